@@ -1,0 +1,20 @@
+/** Build-time settings. Addresses may be relative; they are resolved against the page at start. */
+export interface Environment {
+  production: boolean;
+  /** True on the phone and in the shipped web build; false on the development server (desktop browser). */
+  isInstalledApp: boolean;
+  BASE_URL: string;
+  s3Statics: string;
+  tracesSampleRate: number;
+  /** Error-reporting data-source name; reporting is off while it is empty. */
+  SENTRY_DSN: string;
+  CHURN_ZERO_KEY: string;
+  CHURN_ZERO_SCRIPT_URL: string;
+  GOOGLE_CLIENT_ID: string;
+  LANDING_URL: string;
+  storageName: string;
+  PLAYSTORE_APP_ID: string;
+  APPSTORE_APP_ID: string;
+  /** Exposes a read-only state hook on window for the browser tests. */
+  testHooks: boolean;
+}
