@@ -1,0 +1,150 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+
+export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const VIEWPORT = { width: 390, height: 844 };
+
+/** Finds Chromium on PATH (Debian's package) or in the CHROMIUM_PATH setting. */
+export function chromiumPath(): string {
+  const fromSetting = process.env['CHROMIUM_PATH'];
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface DemoServer {
+  baseUrl: string;
+  /** Lines the server printed, for checks such as "no 404 on assets". */
+  log: string[];
+  stop(): Promise<void>;
+  reset(): Promise<void>;
+  received<T = Record<string, unknown>>(): Promise<T>;
+  /** Makes every API call fail as a dropped connection (also those a service worker makes). */
+  setOffline(offline: boolean): Promise<void>;
+}
+
+/** Starts the built demo server (server/dist) in test mode on a free port. */
+export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const log: string[] = [];
+  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'server/dist/main.js')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), QUIBBLY_TEST_MODE: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const collect = (chunk: Buffer) => log.push(...chunk.toString().split('\n').filter(Boolean));
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`demo server exited early:\n${log.join('\n')}`);
+    try {
+      const res = await fetch(`${baseUrl}/landing`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`demo server did not start:\n${log.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  };
+
+  return {
+    baseUrl,
+    log,
+    async stop() {
+      if (child.exitCode !== null) return;
+      await new Promise<void>((done) => {
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      });
+    },
+    reset: () => post('/test/reset', {}),
+    async received<T>() {
+      const res = await fetch(`${baseUrl}/test/received`);
+      return (await res.json()) as T;
+    },
+    setOffline: (offline: boolean) => post('/test/offline', { offline }),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PupilSession {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and failed requests seen by the page. */
+  problems: string[];
+}
+
+/** A fresh phone-sized browser context on the demo server. */
+export async function openApp(browser: Browser, server: DemoServer, path = '/'): Promise<PupilSession> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('response', (res) => {
+    if (res.status() === 404) problems.push(`404: ${res.url()}`);
+  });
+  await page.goto(`${server.baseUrl}${path}`);
+  return { context, page, problems };
+}
+
+/** Signs in through the real sign-in screen. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.waitForURL(/\/auth\/login/);
+  await page.locator('ion-input[name="username"] input, input[name="username"]').first().fill(username);
+  await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
+  await page.locator('app-login [type="submit"], app-login ion-button[type="submit"]').first().click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = join(ROOT, 'e2e/artifacts', `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
