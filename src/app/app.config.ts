@@ -1,7 +1,21 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore } from '@ngrx/store';
 import { routes } from './app.routes';
+import { apiInterceptor } from './core/api/api.interceptor';
+import { provideErrorReporting } from './core/errors/error-handler';
+import { SESSION_RESTORE_STEP } from './core/startup/startup-steps';
+import { onboardingReducer } from './state/onboarding/onboarding.reducer';
+import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
+import { rootEffects } from './state/root/root.effects';
+import { rootReducer } from './state/root/root.reducer';
+import { SessionPersistence } from './state/root/session-persistence.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,5 +24,22 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
+    provideHttpClient(withInterceptors([apiInterceptor])),
+    provideStore({ root: rootReducer, onboarding: onboardingReducer }, { metaReducers, runtimeChecks }),
+    provideEffects(rootEffects),
+    provideErrorReporting(),
+    {
+      provide: SESSION_RESTORE_STEP,
+      useFactory: () => {
+        const persistence = inject(SessionPersistence);
+        return () => persistence.restore();
+      },
+    },
+    provideTranslateService({
+      fallbackLang: 'es',
+      // Dictionaries are the app's own files: no token, no offline block, no error toasts.
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    }),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
   ],
 };

@@ -1,5 +1,5 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
-import { Avatar, Category, Credentials, SessionAnswer } from './root.models';
+import { Avatar, Category, Credentials, RootState, SessionAnswer, SignInError } from './root.models';
 
 export const AuthActions = createActionGroup({
   source: 'Auth',
@@ -9,6 +9,19 @@ export const AuthActions = createActionGroup({
     Logout: emptyProps(),
     /** A sign-in answer that carries the session itself. */
     SetSession: props<{ payload: SessionAnswer }>(),
+    /** A sign-in ("[Auth] Login" or "[Auth] ClassroomLogin") has handed over or established the session. */
+    SignInFinished: emptyProps(),
+    SignInFailed: props<{ payload: SignInError }>(),
+    /** The log-out has cleared the storage and left for the sign-in screen. */
+    LogoutFinished: emptyProps(),
+  },
+});
+
+export const SessionActions = createActionGroup({
+  source: 'Session',
+  events: {
+    /** The session stored by the last run, validated, replacing the slice at start-up. */
+    Restore: props<{ payload: RootState }>(),
   },
 });
 
@@ -26,6 +39,8 @@ export const OnboardingProgressActions = createActionGroup({
   events: {
     UpdateOnboardingPreferences: props<{ payload: { avatar: Avatar; categories: Category[] } }>(),
     UpdateOnboardingState: props<{ payload: 'survey' | 'diagnostic' | string }>(),
+    /** The pending-onboarding entry is gone from the storage; the diagnostic counts as done. */
+    DiagnosticDone: emptyProps(),
   },
 });
 

@@ -71,3 +71,15 @@ export interface SessionAnswer {
   survey: unknown | null;
   pendingDiagnostics: unknown[];
 }
+
+/** A sign-in answer: the session itself, or only the school's web app to hand over to. */
+export interface SignInAnswer extends Partial<SessionAnswer> {
+  token: string;
+  redirectUrl?: string;
+}
+
+/** Why a sign-in failed: the answer's status (OFFLINE_STATUS when not sent) and the back end's `content`. */
+export interface SignInError {
+  status: number;
+  content?: unknown;
+}

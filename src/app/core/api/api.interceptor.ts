@@ -1,0 +1,84 @@
+import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
+import { ToastService } from '../notices/toast.service';
+import { SETTINGS } from '../settings/settings';
+import { AuthActions } from '../../state/root/root.actions';
+import { selectOnline, selectToken } from '../../state/root/root.selectors';
+import { isUnder } from './address';
+
+/** Status of a call to the back end refused at once because the phone is offline. */
+export const OFFLINE_STATUS = -1;
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+interface Envelope {
+  status: { code?: unknown } | null;
+  content?: unknown;
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && 'status' in body;
+}
+
+/**
+ * Every request passes here: calls to the own back end are blocked while offline, carry the bearer
+ * token and are unwrapped from the answer envelope; every request is time-limited and its failures
+ * become the toasts and console lines the pupil and the developer expect.
+ */
+export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> => {
+  const store = inject(Store);
+  const toasts = inject(ToastService);
+  const translate = inject(TranslateService);
+  const internal = isUnder(req.url, inject(SETTINGS).BASE_URL);
+
+  // The session is read once, when the request starts: a later token does not reach it.
+  if (internal && store.selectSignal(selectOnline)() === false) {
+    return throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Offline', url: req.url }));
+  }
+  const token = internal ? store.selectSignal(selectToken)() : null;
+  const request = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
+
+  const toast = (message: string | undefined, header: string) =>
+    void toasts.showToast({ message: message && translate.instant(message), header: translate.instant(header), color: 'danger' });
+
+  return next(request).pipe(
+    timeout(REQUEST_TIMEOUT_MS),
+    map((event) => (internal ? unwrap(event) : event)),
+    catchError((error: unknown) => {
+      if (error instanceof TimeoutError) {
+        toast('GENERAL.MESSAGES.ERROR.timeout', 'GENERAL.MESSAGES.ERROR.header');
+        console.error('Request timeout');
+      } else if (error instanceof HttpErrorResponse && (error.status === 0 || isClientEvent(error.error))) {
+        console.error('A client-side or network error occurred:', error.error ?? error);
+      } else {
+        const status = error instanceof HttpErrorResponse ? error.status : undefined;
+        if (status === 500) {
+          toast('GENERAL.MESSAGES.ERROR.server-error', 'GENERAL.MESSAGES.ERROR.header');
+        } else if (status === 403) {
+          toast(internal ? 'AUTH.MESSAGES.ERROR.unauthorized-error' : undefined, 'AUTH.MESSAGES.ERROR.header');
+          if (internal) store.dispatch(AuthActions.logout());
+        }
+        console.error('Error from the server', error);
+      }
+      return throwError(() => error);
+    }),
+  );
+};
+
+function isClientEvent(value: unknown): boolean {
+  return (typeof ProgressEvent !== 'undefined' && value instanceof ProgressEvent) || (typeof ErrorEvent !== 'undefined' && value instanceof ErrorEvent);
+}
+
+function unwrap(event: HttpEvent<unknown>): HttpEvent<unknown> {
+  if (!(event instanceof HttpResponse) || event.status !== 200 || !isEnvelope(event.body)) return event;
+  if (event.body.status?.code === 1) return event.clone({ body: event.body.content ?? null });
+  throw new HttpErrorResponse({
+    error: event.body,
+    headers: event.headers,
+    status: event.status,
+    statusText: event.statusText,
+    url: event.url ?? undefined,
+  });
+}

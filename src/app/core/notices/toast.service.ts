@@ -1,0 +1,25 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController, type ToastOptions } from '@ionic/angular';
+import { OverlaySlot } from './overlay-slot';
+
+export const TOAST_DEFAULTS: ToastOptions = { duration: 5000, position: 'top' };
+
+/** One toast at a time: a new one replaces the one on screen. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly controller = inject(ToastController);
+  private readonly slot = new OverlaySlot<HTMLIonToastElement>();
+
+  /** Never rejects: a toast that cannot be shown is logged, not turned into a second failure. */
+  async showToast(options: ToastOptions): Promise<void> {
+    try {
+      await this.slot.replace(() => this.controller.create({ ...TOAST_DEFAULTS, ...options }));
+    } catch (error) {
+      console.error('Toast could not be shown', error);
+    }
+  }
+
+  hide(): Promise<void> {
+    return this.slot.clear();
+  }
+}

@@ -1,0 +1,35 @@
+import { InjectionToken } from '@angular/core';
+import { WebGoogleSignIn } from './web-google-sign-in';
+
+export interface GoogleUser {
+  authentication: { accessToken: string };
+}
+
+export interface GoogleSignInOptions {
+  clientId: string;
+  scopes: string[];
+  grantOfflineAccess: boolean;
+}
+
+/** Google sign-in cannot run here (no client id, or the Google service cannot be reached). */
+export class GoogleSignInUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`Google sign-in unavailable: ${reason}`);
+    this.name = 'GoogleSignInUnavailableError';
+  }
+}
+
+export interface GoogleSignInPort {
+  initialize(options: GoogleSignInOptions): Promise<void>;
+  /** The signed-in user, or null when the pupil cancelled; rejects with GoogleSignInUnavailableError when it cannot run. */
+  signIn(): Promise<GoogleUser | null>;
+}
+
+/**
+ * No native Google plugin ships with the app, so phones use the same web client as the browser
+ * (it runs in the web view); a native plugin would slot in here.
+ */
+export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignInPort>('GOOGLE_SIGN_IN', {
+  providedIn: 'root',
+  factory: () => new WebGoogleSignIn(),
+});

@@ -1,0 +1,23 @@
+import { inject, InjectionToken } from '@angular/core';
+import { APP_PLATFORM } from '../app-info/app-platform';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
+import { WebInAppBrowser } from './web-in-app-browser';
+
+/** An open browser view; closing it also stops its events. */
+export interface BrowserView {
+  close(): Promise<void>;
+}
+
+/** A browser view inside the app, without location bar, toolbar or zoom controls. */
+export interface InAppBrowserPort {
+  /**
+   * Opens `url` and resolves once the view is open. `beforeLoad` hears of every address the view is
+   * about to load; it is attached before the view opens so that no early navigation is missed.
+   */
+  open(url: string, beforeLoad: (url: string) => void): Promise<BrowserView>;
+}
+
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER', {
+  providedIn: 'root',
+  factory: () => (inject(APP_PLATFORM).isNative ? new CapacitorInAppBrowser() : new WebInAppBrowser()),
+});

@@ -1,0 +1,144 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { catchError, concatMap, exhaustMap, filter, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { NETWORK_STATUS } from '../../platform/network/network.port';
+import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
+import { PENDING_ONBOARDING_KEY } from '../onboarding/onboarding.models';
+import { QUEUE_REPLAY } from './queue-replay.token';
+import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
+import { SignInAnswer, SignInError } from './root.models';
+import { selectRoot } from './root.selectors';
+import { SessionEstablishment } from './session-establishment.service';
+import { SECURE_TOKEN_KEY } from './session-persistence.service';
+
+export function toSignInError(error: unknown): SignInError {
+  if (error instanceof HttpErrorResponse) {
+    const body: unknown = error.error;
+    const content = typeof body === 'object' && body !== null && 'content' in body ? body.content : body;
+    return { status: error.status, content };
+  }
+  return { status: 0, content: error instanceof Error ? error.message : undefined };
+}
+
+function signIn(call: () => Observable<SignInAnswer>, session: SessionEstablishment) {
+  return call().pipe(
+    concatMap((answer) => from(session.accept(answer))),
+    map(() => AuthActions.signInFinished()),
+    catchError((error: unknown) => of(AuthActions.signInFailed({ payload: toSignInError(error) }))),
+  );
+}
+
+// exhaustMap: a second tap on the button while a sign-in runs must not start another one.
+export const login$ = createEffect(
+  (actions$ = inject(Actions), auth = inject(AuthService), session = inject(SessionEstablishment)) =>
+    actions$.pipe(
+      ofType(AuthActions.login),
+      exhaustMap(({ payload }) => signIn(() => auth.login(payload), session)),
+    ),
+  { functional: true },
+);
+
+export const classroomLogin$ = createEffect(
+  (actions$ = inject(Actions), auth = inject(AuthService), session = inject(SessionEstablishment)) =>
+    actions$.pipe(
+      ofType(AuthActions.classroomLogin),
+      exhaustMap(({ payload }) => signIn(() => auth.signInWithGoogle(payload), session)),
+    ),
+  { functional: true },
+);
+
+/** The slice is already reset by the reducer; here the storage is emptied and the pupil sent to sign in. */
+export const logout$ = createEffect(
+  (
+    actions$ = inject(Actions),
+    keyValue = inject(KEY_VALUE_STORE),
+    secure = inject(SECURE_STORAGE),
+    nav = inject(NavController),
+  ) =>
+    actions$.pipe(
+      ofType(AuthActions.logout),
+      concatMap(async () => {
+        try {
+          await keyValue.clear();
+          await secure?.remove(SECURE_TOKEN_KEY);
+        } catch (error) {
+          console.error('Storage could not be cleared on log-out', error);
+        }
+        try {
+          await nav.navigateRoot('/auth/login', { replaceUrl: true });
+        } catch (error) {
+          console.error('Could not open the sign-in screen', error);
+        }
+        return AuthActions.logoutFinished();
+      }),
+    ),
+  { functional: true },
+);
+
+export const diagnosticDone$ = createEffect(
+  (actions$ = inject(Actions), keyValue = inject(KEY_VALUE_STORE)) =>
+    actions$.pipe(
+      ofType(OnboardingProgressActions.updateOnboardingState),
+      filter(({ payload }) => payload === 'diagnostic'),
+      concatMap(async () => {
+        try {
+          await keyValue.remove(PENDING_ONBOARDING_KEY);
+        } catch (error) {
+          // The diagnostic is done all the same; a stale entry only means nothing is shown as pending.
+          console.error('Pending onboarding entry could not be removed', error);
+        }
+        return OnboardingProgressActions.diagnosticDone();
+      }),
+    ),
+  { functional: true },
+);
+
+/** Opening a book re-checks the connection, since the network watch may not run (desktop browser). */
+export const readingOnline$ = createEffect(
+  (actions$ = inject(Actions), network = inject(NETWORK_STATUS)) =>
+    actions$.pipe(
+      ofType(PreviewActions.setReading),
+      filter(({ payload }) => payload),
+      switchMap(() =>
+        from(network.getStatus()).pipe(
+          map((status) => NetworkActions.setOnline({ payload: status.connectionType !== 'none' })),
+          catchError((error: unknown) => {
+            console.error('Network status unavailable', error);
+            return of();
+          }),
+        ),
+      ),
+    ),
+  { functional: true },
+);
+
+/** Replays run unawaited: quick connection changes may start several, which the queue service serialises. */
+export const replayQueue$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store), replay = inject(QUEUE_REPLAY)) => {
+    const root = store.selectSignal(selectRoot);
+    return actions$.pipe(
+      ofType(NetworkActions.setOnline),
+      filter(() => {
+        const { online, dbCreated, token } = root();
+        return online && dbCreated && !!token;
+      }),
+      tap(() => {
+        try {
+          void Promise.resolve(replay.synchronizeNetworkOperations()).catch((error: unknown) =>
+            console.error('Queue replay failed', error),
+          );
+        } catch (error) {
+          console.error('Queue replay failed', error);
+        }
+      }),
+    );
+  },
+  { functional: true, dispatch: false },
+);
+
+export const rootEffects = { login$, classroomLogin$, logout$, diagnosticDone$, readingOnline$, replayQueue$ };

@@ -1,0 +1,112 @@
+import { inject, Injectable } from '@angular/core';
+import { MenuController, NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { isUnder } from '../../core/api/address';
+import { SETTINGS } from '../../core/settings/settings';
+import { firstScreenFor } from '../../core/startup/first-screen';
+import { BrowserView, IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { track, TRACKING } from '../../platform/tracking/tracking.port';
+import { OnboardingActions } from '../onboarding/onboarding.actions';
+import { PENDING_ONBOARDING_KEY, PendingOnboarding } from '../onboarding/onboarding.models';
+import { AuthActions } from './root.actions';
+import { SessionAnswer, SignInAnswer, UserSummaryInfo } from './root.models';
+import { sessionFlags, toUserSummary } from './session-shape';
+
+export const MAIN_MENU_ID = 'first';
+
+/** What happens with a sign-in answer: a session set up in the app, or the hand-over to the school's web app. */
+@Injectable({ providedIn: 'root' })
+export class SessionEstablishment {
+  private readonly store = inject(Store);
+  private readonly settings = inject(SETTINGS);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly tracking = inject(TRACKING);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+
+  /** Resolves once the session is set up or the web app is open. */
+  async accept(answer: SignInAnswer): Promise<void> {
+    if (answer?.token && toUserSummary(answer.userSummaryInfoDTO)) {
+      await this.establish(answer as SessionAnswer);
+    } else {
+      await this.openWebApp(answer);
+    }
+  }
+
+  async establish(answer: SessionAnswer): Promise<void> {
+    this.store.dispatch(AuthActions.setSession({ payload: answer }));
+    const flags = sessionFlags(answer);
+    const pending: PendingOnboarding = { survey: answer.survey ?? null, pendingDiagnostics: answer.pendingDiagnostics ?? [] };
+    this.store.dispatch(OnboardingActions.setPendingOnboarding({ payload: pending }));
+    if (flags.onboardingSurveyDone && flags.onboardingDiagnosticDone) {
+      await this.keyValue.remove(PENDING_ONBOARDING_KEY);
+    } else {
+      await this.keyValue.set(PENDING_ONBOARDING_KEY, JSON.stringify(pending));
+    }
+    const allDone = flags.onboardingPreferencesDone && flags.onboardingSurveyDone && flags.onboardingDiagnosticDone;
+    if (allDone) {
+      this.identify(answer.userSummaryInfoDTO);
+      await this.menu.enable(true, MAIN_MENU_ID);
+    } else {
+      track(this.tracking, 'onboarding');
+    }
+    await this.nav.navigateRoot(firstScreenFor({ token: answer.token, ...flags }), { replaceUrl: true });
+  }
+
+  /** Opens the school's web app signed in with the token; it closes itself when it heads for the public site. */
+  async openWebApp(answer: SignInAnswer): Promise<void> {
+    const target = webAppAddress(answer, globalThis.location?.href);
+    let leaving = false;
+    let viewOpened!: (view: BrowserView) => void;
+    const known = new Promise<BrowserView>((resolve) => (viewOpened = resolve));
+    const beforeLoad = (url: string) => {
+      if (leaving || !isUnder(url, this.settings.LANDING_URL)) return;
+      leaving = true;
+      // The landing address may be reported before open() has resolved; close once the view is known.
+      known.then((view) => view.close()).catch((error: unknown) => console.error('In-app browser could not close', error));
+    };
+    viewOpened(await this.browser.open(target, beforeLoad));
+  }
+
+  private identify(summary: UserSummaryInfo): void {
+    const { user } = summary;
+    this.tracking.push(['setAppKey', this.settings.CHURN_ZERO_KEY]);
+    this.tracking.push(['setContact', user.school?.id, user.id]);
+    this.tracking.push(['setAttribute', 'account', { Name: user.school?.name, IsDemo: user.school?.rbd === 'demo' }]);
+    this.tracking.push([
+      'setAttribute',
+      'contact',
+      {
+        FirstName: user.firstname,
+        LastName: user.lastname,
+        Email: user.email,
+        CourseName: user.course?.name,
+        Dni: user.dni,
+        Role: 'STUDENT',
+        Username: user.username,
+      },
+    ]);
+    track(this.tracking, 'login');
+  }
+}
+
+/**
+ * The web app's address with the token. Only http(s) addresses are opened: the address comes from
+ * the network, and a "javascript:" one would run inside the app on the web.
+ */
+export function webAppAddress(answer: SignInAnswer, base?: string): string {
+  if (!answer?.token || !answer.redirectUrl) throw new Error('Sign-in answer without session or web-app address');
+  let address: URL;
+  try {
+    address = new URL(answer.redirectUrl, base);
+  } catch {
+    throw new Error('Sign-in answer with an unreadable web-app address');
+  }
+  if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+    throw new Error('Sign-in answer with a web-app address that is not http(s)');
+  }
+  const redirect = address.href;
+  return `${redirect}${redirect.includes('?') ? '&' : '?'}token=${encodeURIComponent(answer.token)}`;
+}
