@@ -10,7 +10,8 @@ import { provideStore } from '@ngrx/store';
 import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
-import { SESSION_RESTORE_STEP } from './core/startup/startup-steps';
+import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
+import { UpdateAppService } from './core/update/update-app.service';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
@@ -33,6 +34,13 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const persistence = inject(SessionPersistence);
         return () => persistence.restore();
+      },
+    },
+    {
+      provide: UPDATE_CHECK_STEP,
+      useFactory: () => {
+        const updates = inject(UpdateAppService);
+        return () => updates.handleAppUpdate();
       },
     },
     provideTranslateService({
