@@ -1,10 +1,62 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, OnDestroy } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { MenuComponent } from './core/menu/menu.component';
+import { StartupService } from './core/startup/startup.service';
+import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
+import { RootState } from './state/root/root.models';
+
+export const AVATAR_REFRESH_MS = 5000;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, MenuComponent],
+  template: `
+    <ion-app>
+      <app-menu />
+      <ion-router-outlet id="main" />
+    </ion-app>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class App {}
+export class App implements AfterViewInit, OnDestroy {
+  private readonly document = inject(DOCUMENT);
+  private readonly startup = inject(StartupService);
+  private readonly tracking = inject(TrackingScriptLoader);
+  private avatarTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    this.tracking.load();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.startup.initializeApp().catch((error) => console.error('The app could not start', error));
+  }
+
+  routeApp(session: RootState | null): Promise<void> {
+    return this.startup.routeApp(session);
+  }
+
+  setBackButtonHandler(): void {
+    this.startup.setBackButtonHandler();
+  }
+
+  ngAfterViewInit(): void {
+    this.setAvatar();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.avatarTimer);
+  }
+
+  /** Setting "src" again makes a picture that failed or changed on the assets server load anew. */
+  setAvatar(): void {
+    clearInterval(this.avatarTimer);
+    this.avatarTimer = setInterval(() => {
+      this.document.querySelectorAll('.profile-avatar').forEach((picture) => {
+        const src = picture.getAttribute('src');
+        if (src) picture.setAttribute('src', src);
+      });
+    }, AVATAR_REFRESH_MS);
+  }
+}

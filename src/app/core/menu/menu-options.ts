@@ -1,0 +1,71 @@
+import { InjectionToken, Type } from '@angular/core';
+import { createAction, props } from '@ngrx/store';
+
+/** Opens the named reading tool panel, or closes it when it is already open. */
+export const toggleReadingTool = createAction('[Reading] ToggleTool', props<{ payload: string }>());
+
+interface MenuEntry {
+  icon: string;
+  primaryLanguage: string;
+  secondaryLanguage: string;
+}
+
+export interface GeneralMenuOption extends MenuEntry {
+  route: string;
+}
+
+export interface ToolMenuOption extends MenuEntry {
+  /** An Ionic colour name for the text. */
+  color: 'secondary' | 'light';
+  background: string;
+  tool: string;
+}
+
+const SECONDARY_BACKGROUND = 'var(--ion-color-secondary)';
+const WHITE = '#FFFFFF';
+
+export const menuOption: readonly GeneralMenuOption[] = [
+  { icon: 'assets/img/icons/menu-tabs/icon-perfil.svg', primaryLanguage: 'Mi perfil', secondaryLanguage: 'My profile', route: '/tabs/profile' },
+  { icon: 'assets/img/icons/menu-tabs/icon-mislibros.svg', primaryLanguage: 'Mis libros', secondaryLanguage: 'My books', route: '/tabs/home' },
+  { icon: 'assets/img/icons/menu-tabs/icon-ranking.svg', primaryLanguage: 'Clasificación', secondaryLanguage: 'Ranking', route: '/tabs/ranking' },
+];
+
+export const logOut: MenuEntry = {
+  icon: 'assets/img/icons/menu-tabs/icon-logout.svg',
+  primaryLanguage: 'Cerrar sesión',
+  secondaryLanguage: 'Log out',
+};
+
+const tool = (
+  name: string,
+  primaryLanguage: string,
+  secondaryLanguage: string,
+  toolName: string,
+  light: boolean,
+): ToolMenuOption => ({
+  icon: `assets/img/icons/${name}.svg`,
+  primaryLanguage,
+  secondaryLanguage,
+  color: light ? 'light' : 'secondary',
+  background: light ? SECONDARY_BACKGROUND : WHITE,
+  tool: toolName,
+});
+
+const INDEX = tool('icon-index', 'Índice', 'Index', 'showIndex', false);
+const SETTINGS = tool('icon-settings', 'Ajustes', 'Settings', 'showSettings', false);
+const QUESTIONS = tool('icon-questions', 'Preguntas', 'Questions', 'showQuestions', false);
+const HIGHLIGHTS = tool('icon-highlightings', 'Marcadores', 'Highlighting', 'showHighlights', true);
+const NOTES = tool('icon-notes', 'Mis notas', 'My notes', 'showNotes', true);
+const DICTIONARY = tool('icon-diccionary', 'Diccionario', 'Diccionary', 'showDictionary', true);
+const MUSIC = tool('icon-music', 'Música', 'Music', 'showMusic', true);
+const NARRATOR = tool('icon-readaloud', 'Narrador', 'Read aloud', 'showNarrator', true);
+
+export const readingMenuOptions: readonly ToolMenuOption[] = [INDEX, SETTINGS, QUESTIONS, HIGHLIGHTS, NOTES, DICTIONARY, MUSIC];
+
+export const readingChallengeMenuOptions: readonly ToolMenuOption[] = [SETTINGS, QUESTIONS, DICTIONARY, NARRATOR, MUSIC];
+
+/** The exit-challenge dialog comes with the challenge screens; until it is provided the button only closes the menu. */
+export const EXIT_CHALLENGE_DIALOG = new InjectionToken<Type<unknown> | null>('EXIT_CHALLENGE_DIALOG', {
+  providedIn: 'root',
+  factory: () => null,
+});

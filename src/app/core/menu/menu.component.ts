@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Store } from '@ngrx/store';
+import { AuthActions } from '../../state/root/root.actions';
+import { selectReading, selectReadingChallenge } from '../../state/root/root.selectors';
+import { LanguageService } from '../language/language.service';
+import {
+  EXIT_CHALLENGE_DIALOG,
+  logOut,
+  menuOption,
+  readingChallengeMenuOptions,
+  readingMenuOptions,
+  toggleReadingTool,
+  ToolMenuOption,
+} from './menu-options';
+
+export const MENU_ID = 'first';
+
+interface Labelled {
+  primaryLanguage: string;
+  secondaryLanguage: string;
+}
+
+@Component({
+  selector: 'app-menu',
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    TranslatePipe,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonFooter,
+  ],
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuComponent {
+  private readonly store = inject(Store);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly exitChallengeDialog = inject(EXIT_CHALLENGE_DIALOG);
+  private readonly language = inject(LanguageService);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly reading = this.store.selectSignal(selectReading);
+  protected readonly readingChallenge = this.store.selectSignal(selectReadingChallenge);
+  protected readonly toolMode = computed(() => this.reading() || this.readingChallenge());
+  protected readonly generalOptions = menuOption;
+  protected readonly logOutOption = logOut;
+  protected readonly toolOptions = computed(() =>
+    this.reading() ? readingMenuOptions : this.readingChallenge() ? readingChallengeMenuOptions : [],
+  );
+  private readonly spanishFirst = computed(() => this.language.selected() === 'es');
+
+  /** The label in the language in use comes first, the other one below it. */
+  protected labels(option: Labelled): [string, string] {
+    return this.spanishFirst()
+      ? [option.primaryLanguage, option.secondaryLanguage]
+      : [option.secondaryLanguage, option.primaryLanguage];
+  }
+
+  protected closeMenu(): Promise<boolean> {
+    return this.menu.close(MENU_ID);
+  }
+
+  protected runTool(option: ToolMenuOption): void {
+    this.store.dispatch(toggleReadingTool({ payload: option.tool }));
+    void this.closeMenu();
+  }
+
+  protected async exitChallenge(): Promise<void> {
+    await this.closeMenu();
+    if (!this.exitChallengeDialog) return;
+    const modal = await this.modals.create({ component: this.exitChallengeDialog, backdropDismiss: false });
+    await modal.present();
+  }
+
+  protected logOut(): void {
+    this.store.dispatch(AuthActions.logout());
+    void this.closeMenu();
+  }
+}

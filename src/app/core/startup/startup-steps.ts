@@ -1,0 +1,40 @@
+import { inject, InjectionToken } from '@angular/core';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { RootState } from '../../state/root/root.models';
+
+/** A start-up step that another service owns; its provider is registered in app.config.ts. */
+export type StartupStep = () => Promise<void> | void;
+
+const noStep = (name: string) => new InjectionToken<StartupStep>(name, { providedIn: 'root', factory: () => () => {} });
+
+/** Creates the app's folders for book files; runs only in the installed app. */
+export const APP_DIRECTORIES_STEP = noStep('APP_DIRECTORIES_STEP');
+/** Opens or creates the local database and its tables. */
+export const DATABASE_STEP = noStep('DATABASE_STEP');
+/** Starts watching the connection. */
+export const NETWORK_WATCH_STEP = noStep('NETWORK_WATCH_STEP');
+/** Starts the background refresh; runs only in the installed app. */
+export const BACKGROUND_STEP = noStep('BACKGROUND_STEP');
+/** Checks for a newer app version; start-up does not wait for it. */
+export const UPDATE_CHECK_STEP = noStep('UPDATE_CHECK_STEP');
+
+/** Reads the stored session under "root"; nothing stored, or unreadable text, gives null. */
+export async function readStoredSession(read: (key: string) => Promise<string | null>): Promise<RootState | null> {
+  const text = await read('root');
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as RootState) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Yields the session stored by the last run, used to choose the first screen. */
+export const SESSION_RESTORE_STEP = new InjectionToken<() => Promise<RootState | null>>('SESSION_RESTORE_STEP', {
+  providedIn: 'root',
+  factory: () => {
+    const store = inject(KEY_VALUE_STORE);
+    return () => readStoredSession((key) => store.get(key));
+  },
+});

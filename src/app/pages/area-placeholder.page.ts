@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+/** Stands in for an area's screen until it is built, so that every route of the app can be opened. */
+@Component({
+  selector: 'app-area-placeholder',
+  imports: [IonContent],
+  template: `<ion-content></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AreaPlaceholderPage {}

@@ -1,0 +1,16 @@
+import { Routes } from '@angular/router';
+import { AreaPlaceholderPage } from '../area-placeholder.page';
+
+export const ONBOARDING_ROUTES: Routes = [
+  { path: 'preferences', component: AreaPlaceholderPage },
+  { path: 'survey', component: AreaPlaceholderPage },
+  {
+    path: 'diagnostic',
+    children: [
+      { path: '', redirectTo: 'instructions', pathMatch: 'full' },
+      { path: 'instructions', component: AreaPlaceholderPage },
+      { path: 'apply', component: AreaPlaceholderPage },
+      { path: 'finish', component: AreaPlaceholderPage },
+    ],
+  },
+];
