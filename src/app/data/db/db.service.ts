@@ -1,0 +1,312 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { SQL_DATABASE } from '../../core/errors/error-tags';
+import { SETTINGS } from '../../core/settings/settings';
+import { SQLITE, SqlBatchEntry, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../../platform/sqlite/sqlite.port';
+import { DatabaseActions } from '../../state/root/root.actions';
+import { BaseEntity, EntitySource } from './base.entity';
+
+/** Builds a record from a row. */
+export type RecordType<T> = new (source: EntitySource) => T;
+
+export const CREATE_TABLES_PATH = 'assets/database/create-tables.sql';
+
+/** Yields the text of the creation script shipped with the app. */
+export const CREATE_TABLES_SCRIPT = new InjectionToken<() => Promise<string>>('CREATE_TABLES_SCRIPT', {
+  providedIn: 'root',
+  factory: () => {
+    const http = inject(HttpClient);
+    return () => firstValueFrom(http.get(CREATE_TABLES_PATH, { responseType: 'text' }));
+  },
+});
+
+export const INVALID_ENTITY = 'Entidad no válida';
+export const EMPTY_LIST = 'Lista vacía';
+export const EMPTY_ENTITY = "The entity can't be empty";
+export const EMPTY_LIST_EN = 'Empty list';
+
+/** Verbs a caller may put in place of INSERT; anything else would change what the statement does. */
+const INSERT_VERBS = ['INSERT', 'INSERT OR REPLACE', 'INSERT OR IGNORE', 'REPLACE'] as const;
+export type InsertVerb = (typeof INSERT_VERBS)[number];
+
+/** Ids per IN (...) lookup, well under the engines' limit on bound parameters. */
+const MAX_IN_PARAMETERS = 5000;
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names go into statement text, so only plain identifiers are let through. */
+function identifier(name: string): string {
+  if (typeof name !== 'string' || !IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${String(name)}`);
+  return name;
+}
+
+function placeholders(count: number): string {
+  return new Array(count).fill('?').join(',');
+}
+
+function rowsOf(result: SqlResultSet): SqlRow[] {
+  const rows: SqlRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+  return rows;
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/**
+ * The app's only way into the local database: opens it at start-up and offers a small generic
+ * repository over the entity records. Every value is bound as a "?" parameter; table and column names
+ * come from the entity records and are checked to be plain identifiers.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbService {
+  private readonly engine = inject(SQLITE);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(Store);
+  private readonly errors = inject(ErrorReporter);
+  private readonly loadScript = inject(CREATE_TABLES_SCRIPT);
+
+  /** The open database; null until `initiateDatabase` has opened it. */
+  db: SqlDatabase | null = null;
+
+  /** Opens or creates the database and its tables. Never fails: errors are reported and start-up goes on. */
+  async initiateDatabase(): Promise<void> {
+    try {
+      this.db = await this.engine.open(this.settings.storageName);
+    } catch (error) {
+      this.errors.sendWithTags(SQL_DATABASE, 'unable to create database', error);
+      return;
+    }
+    try {
+      const script = await this.loadScript();
+      await this.db.executeScript(script);
+      this.store.dispatch(DatabaseActions.createDb({ payload: true }));
+    } catch (error) {
+      this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', error);
+    }
+  }
+
+  // ---- writes ----
+
+  async addOrReplace<T extends object>(table: string, entity: T | null | undefined, verb: InsertVerb = 'INSERT'): Promise<T & { id: number }> {
+    if (!entity) throw new Error(INVALID_ENTITY);
+    if (!INSERT_VERBS.includes(verb)) throw new Error(`invalid insert verb: ${String(verb)}`);
+    const keys = this.getPrimitiveKeys(entity);
+    const result = await this.execute(this.insertStatement(table, keys, verb), this.getSanitizedEntityValues(entity, keys));
+    return this.copyOf(entity, { id: result.insertId ?? (entity as { id?: number }).id }) as T & { id: number };
+  }
+
+  async addOrReplaceMany<T extends object>(table: string, entities: T[] | null | undefined): Promise<T[]> {
+    if (!entities || entities.length === 0) throw new Error(EMPTY_LIST);
+    const keys = this.getPrimitiveKeys(entities[0]);
+    const statement = this.insertStatement(table, keys);
+    await this.batch(entities.map((entity) => [statement, this.getSanitizedEntityValues(entity, keys)] as const));
+    return entities;
+  }
+
+  async update<T extends object>(table: string, entity: T | null | undefined, keyColumn: string, keyValue: unknown): Promise<T> {
+    if (!entity) throw new Error(INVALID_ENTITY);
+    const keys = this.getPrimitiveKeys(entity);
+    await this.execute(this.updateStatement(table, keys, keyColumn), [...this.getSanitizedEntityValues(entity, keys), keyValue as SqlValue]);
+    return entity;
+  }
+
+  /** Inserts the entity, or rewrites the stored row when the entity is newer (or always, with kept columns). */
+  async addOrUpdate<T extends BaseEntity>(
+    table: string,
+    entity: T | null | undefined,
+    type: RecordType<T>,
+    idColumn = 'id',
+    lookupColumn: string = idColumn,
+    keepColumns?: readonly string[],
+  ): Promise<T> {
+    if (!entity) throw new Error(EMPTY_ENTITY);
+    const lookupValue = (entity as unknown as EntitySource)[lookupColumn];
+    const stored = await this.getById(table, lookupValue, type, lookupColumn);
+    if (!stored) return this.addOrReplace(table, entity);
+
+    const newer = stored.criteriaToUpdate(entity);
+    let incoming = entity;
+    const storedId = (stored as unknown as EntitySource)[idColumn];
+    if (isEmptyValue((entity as unknown as EntitySource)[idColumn])) {
+      // Keep the stored row's id, e.g. assessment information looked up by book.
+      incoming = this.copyOf(entity, { [idColumn]: storedId });
+    }
+    if (keepColumns && keepColumns.length > 0) {
+      return this.update(table, this.buildObjectForPartialUpdate(incoming, stored, keepColumns, newer), lookupColumn, lookupValue);
+    }
+    return newer ? this.update(table, incoming, lookupColumn, lookupValue) : stored;
+  }
+
+  /** The same for a list: one lookup, then every update and insert in one transaction. */
+  async addOrUpdateMany<T extends BaseEntity>(
+    table: string,
+    entities: T[] | null | undefined,
+    type: RecordType<T>,
+    idColumn = 'id',
+    keepColumns?: readonly string[],
+  ): Promise<T[]> {
+    if (!entities || entities.length === 0) throw new Error(EMPTY_LIST_EN);
+    const ids = entities.map((entity) => (entity as unknown as EntitySource)[idColumn]).filter((id) => !isEmptyValue(id));
+    const storedRows = ids.length > 0 ? await this.getManyById(table, ids, type, idColumn) : [];
+    const storedById = new Map<unknown, T>();
+    for (const row of storedRows) storedById.set((row as unknown as EntitySource)[idColumn], row);
+
+    const keep = keepColumns && keepColumns.length > 0 ? keepColumns : null;
+    const updates: object[] = [];
+    const inserts: object[] = [];
+    for (const entity of entities) {
+      const id = (entity as unknown as EntitySource)[idColumn];
+      // Map keys compare without type conversion, as the merge rule asks.
+      const stored = isEmptyValue(id) ? undefined : storedById.get(id);
+      if (!stored) inserts.push(entity);
+      else if (keep) updates.push(this.buildObjectForPartialUpdate(entity, stored, keep, stored.criteriaToUpdate(entity)));
+      else if (stored.criteriaToUpdate(entity)) updates.push(entity);
+    }
+    if (updates.length === 0 && inserts.length === 0) return entities;
+
+    const keys = this.getPrimitiveKeys(entities[0]);
+    const updateSql = this.updateStatement(table, keys, idColumn);
+    const insertSql = this.insertStatement(table, keys);
+    const entries: SqlBatchEntry[] = [];
+    for (const entity of updates) {
+      entries.push([updateSql, [...this.getSanitizedEntityValues(entity, keys), (entity as EntitySource)[idColumn] as SqlValue]]);
+    }
+    for (const entity of inserts) entries.push([insertSql, this.getSanitizedEntityValues(entity, keys)]);
+    await this.batch(entries);
+    return entities;
+  }
+
+  async delete(table: string, column: string, value: unknown): Promise<SqlResultSet> {
+    return this.execute(`DELETE FROM ${identifier(table)} WHERE ${identifier(column)} = ?`, [value as SqlValue]);
+  }
+
+  // ---- reads ----
+
+  async getById<T>(table: string, value: unknown, type: RecordType<T>, column = 'id', columns?: readonly string[]): Promise<T | null> {
+    const result = await this.execute(`SELECT ${this.selectList(columns)} FROM ${identifier(table)} WHERE ${identifier(column)} = ?`, [value as SqlValue]);
+    return result.rows.length > 0 ? new type(result.rows.item(0)) : null;
+  }
+
+  async getManyById<T>(table: string, values: readonly unknown[], type: RecordType<T>, column = 'id', columns?: readonly string[]): Promise<T[]> {
+    const records: T[] = [];
+    const head = `SELECT ${this.selectList(columns)} FROM ${identifier(table)} WHERE ${identifier(column)} IN `;
+    for (let start = 0; start < values.length; start += MAX_IN_PARAMETERS) {
+      const chunk = values.slice(start, start + MAX_IN_PARAMETERS) as SqlValue[];
+      const result = await this.execute(`${head}(${placeholders(chunk.length)})`, chunk);
+      for (let i = 0; i < result.rows.length; i++) records.push(new type(result.rows.item(i)));
+    }
+    return records;
+  }
+
+  async getMany<T>(statement: string, type: RecordType<T>, parameters?: readonly unknown[]): Promise<T[]> {
+    const result = await this.execute(statement, Array.isArray(parameters) ? (parameters as SqlValue[]) : []);
+    return rowsOf(result).map((row) => new type(row));
+  }
+
+  async getOne<T>(statement: string, type: RecordType<T>, parameters?: readonly unknown[]): Promise<T | null> {
+    const result = await this.execute(statement, Array.isArray(parameters) ? (parameters as SqlValue[]) : []);
+    return result.rows.length > 0 ? new type(result.rows.item(0)) : null;
+  }
+
+  findAll<T>(table: string, type: RecordType<T>): Promise<T[]> {
+    return this.getMany(`SELECT * FROM ${identifier(table)}`, type);
+  }
+
+  async getValueQueried<V = unknown>(statement: string, column: string, parameters: readonly unknown[] = []): Promise<V | null> {
+    const result = await this.execute(statement, parameters as SqlValue[]);
+    if (result.rows.length === 0) return null;
+    return (result.rows.item(0)[column] as V | undefined) ?? null;
+  }
+
+  // ---- support ----
+
+  /** The entity's own data fields, in field order. */
+  getPrimitiveKeys(entity: object): string[] {
+    return Object.keys(entity).filter((key) => typeof (entity as EntitySource)[key] !== 'function');
+  }
+
+  getSanitizedEntityValues(entity: object, keys: readonly string[]): SqlValue[] {
+    return keys.map((key) => {
+      const value = (entity as EntitySource)[key];
+      return value === undefined ? null : (value as SqlValue);
+    });
+  }
+
+  /** Select items "alias.column AS alias_column", for joined reads rebuilt with `newInstanceFromAlias`. */
+  setAliasToColumnsOnSelect(alias: string, columns: readonly string[]): string[] {
+    const a = identifier(alias);
+    return columns.map((column) => `${a}.${identifier(column)} AS ${a}_${column}`);
+  }
+
+  /**
+   * Rebuilds one record from the row's "alias_" fields; null when all of them are NULL (a LEFT JOIN that
+   * found nothing). Only names that start with the alias count, so alias "c" never picks up "bc_id".
+   */
+  newInstanceFromAlias<T>(alias: string, type: RecordType<T>, row: SqlRow | null | undefined): T | null {
+    if (!row) return null;
+    const prefix = `${alias}_`;
+    const source: EntitySource = {};
+    let found = false;
+    for (const [name, value] of Object.entries(row)) {
+      if (!name.startsWith(prefix)) continue;
+      source[name.slice(prefix.length)] = value;
+      if (!isEmptyValue(value)) found = true;
+    }
+    return found ? new type(source) : null;
+  }
+
+  newInstancesFromAlias<T>(alias: string, type: RecordType<T>, resultSet: SqlResultSet): T[] {
+    const records: T[] = [];
+    for (const row of rowsOf(resultSet)) {
+      const record = this.newInstanceFromAlias(alias, type, row);
+      if (record !== null) records.push(record);
+    }
+    return records;
+  }
+
+  /** A copy of `incoming` in which, when it is not newer, the kept columns hold the stored values. */
+  buildObjectForPartialUpdate<T extends object>(incoming: T, stored: object, keepColumns: readonly string[], newer: boolean): T {
+    const copy = this.copyOf(incoming);
+    if (!newer) {
+      for (const column of keepColumns) (copy as EntitySource)[column] = (stored as EntitySource)[column];
+    }
+    return copy;
+  }
+
+  // ---- statements ----
+
+  /** A copy that keeps the record's class, so that it still offers `criteriaToUpdate`. */
+  private copyOf<T extends object>(entity: T, changes: EntitySource = {}): T {
+    return Object.assign(Object.create(Object.getPrototypeOf(entity) as object) as T, entity, changes);
+  }
+
+  private insertStatement(table: string, keys: readonly string[], verb: InsertVerb = 'INSERT'): string {
+    return `${verb} INTO ${identifier(table)}(${keys.map(identifier).join(',')}) VALUES (${placeholders(keys.length)})`;
+  }
+
+  private updateStatement(table: string, keys: readonly string[], keyColumn: string): string {
+    return `UPDATE ${identifier(table)} SET ${keys.map((key) => `${identifier(key)} = ?`).join(',')} WHERE ${identifier(keyColumn)} = ?`;
+  }
+
+  private selectList(columns?: readonly string[]): string {
+    return columns && columns.length > 0 ? columns.map(identifier).join(',') : '*';
+  }
+
+  private handle(): SqlDatabase {
+    if (!this.db) throw new Error('database not open');
+    return this.db;
+  }
+
+  private execute(statement: string, parameters: readonly SqlValue[]): Promise<SqlResultSet> {
+    return this.handle().executeSql(statement, parameters);
+  }
+
+  private batch(entries: readonly SqlBatchEntry[]): Promise<void> {
+    return this.handle().sqlBatch(entries);
+  }
+}

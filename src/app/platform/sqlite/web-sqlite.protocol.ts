@@ -1,0 +1,18 @@
+import type { SqlValue } from './sqlite.port';
+import type { RawResult } from './wasm-connection';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string; wasmUrl: string }
+  | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; entries: [string, SqlValue[]][] }
+  | { id: number; op: 'script'; sql: string };
+
+export interface OpenResult {
+  persistent: boolean;
+  /** Why the database fell back to memory. */
+  reason?: string;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: RawResult | OpenResult | null }
+  | { id: number; ok: false; error: string };
