@@ -1,0 +1,169 @@
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, TimeoutError } from 'rxjs';
+import { ToastService } from '../notices/toast.service';
+import { SETTINGS } from '../settings/settings';
+import { testSettings } from './settings.fixture';
+import { AuthActions, NetworkActions } from '../../state/root/root.actions';
+import { rootReducer } from '../../state/root/root.reducer';
+import { selectToken } from '../../state/root/root.selectors';
+import { SessionAnswer } from '../../state/root/root.models';
+import { apiInterceptor, OFFLINE_STATUS, REQUEST_TIMEOUT_MS } from './api.interceptor';
+
+const API = 'http://api.test/api';
+const ASSETS = 'http://cdn.test/static';
+const session = { token: 'secret-token', userSummaryInfoDTO: { user: { id: 1 }, gameStats: { coins: 0, points: 0 } }, survey: null, pendingDiagnostics: [] } as unknown as SessionAnswer;
+
+function setUp() {
+  const showToast = vi.fn().mockResolvedValue(undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([apiInterceptor])),
+      provideHttpClientTesting(),
+      provideStore({ root: rootReducer }),
+      provideTranslateService(),
+      { provide: ToastService, useValue: { showToast, hide: vi.fn() } },
+      { provide: SETTINGS, useValue: testSettings({ BASE_URL: API, s3Statics: ASSETS }) },
+    ],
+  });
+  const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+  const store = TestBed.inject(Store);
+  store.dispatch(AuthActions.setSession({ payload: session }));
+  return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController), store, showToast, console };
+}
+
+/** Subscribes and records the outcome, so tests can flush the request first. */
+function call(http: HttpClient, url: string) {
+  const outcome: { value?: unknown; error?: unknown } = {};
+  http.get(url).subscribe({ next: (value) => (outcome.value = value), error: (error) => (outcome.error = error) });
+  return outcome;
+}
+
+describe('apiInterceptor', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('while offline', () => {
+    it('fails calls to the back end at once with OFFLINE_STATUS and no toast, but still sends asset requests', () => {
+      const { http, backend, store, showToast } = setUp();
+      store.dispatch(NetworkActions.setOnline({ payload: false }));
+
+      const api = call(http, `${API}/books`);
+      backend.expectNone(`${API}/books`);
+      expect((api.error as HttpErrorResponse).status).toBe(OFFLINE_STATUS);
+
+      const asset = call(http, `${ASSETS}/lbr/book/b1/ch1.html`);
+      backend.expectOne(`${ASSETS}/lbr/book/b1/ch1.html`).flush('page');
+      expect(asset.value).toBe('page');
+      expect(showToast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('bearer token', () => {
+    it.each([
+      ['the back end', `${API}/mobileUser`, 'Bearer secret-token'],
+      ['the back end with a query', `${API}?x=1`, 'Bearer secret-token'],
+      ['the assets server', `${ASSETS}/avatar/a/1.png`, null],
+      ['a host that merely starts like the back end', 'http://api.test/api.evil.test/steal', null],
+      ['a path that merely starts like the back end', 'http://api.test/apiary', null],
+    ])('%s: %s', (_name, url, header) => {
+      const { http, backend } = setUp();
+      call(http, url);
+      const req = backend.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe(header);
+      req.flush({});
+    });
+
+    it('is left off when no session is held', () => {
+      const { http, backend, store } = setUp();
+      store.dispatch(AuthActions.logout());
+      call(http, `${API}/x`);
+      expect(backend.expectOne(`${API}/x`).request.headers.has('Authorization')).toBe(false);
+    });
+  });
+
+  describe('answer envelope', () => {
+    it('hands on only the content when the code is 1', () => {
+      const { http, backend } = setUp();
+      const out = call(http, `${API}/x`);
+      backend.expectOne(`${API}/x`).flush({ status: { code: 1 }, content: { id: 7 } });
+      expect(out.value).toEqual({ id: 7 });
+    });
+
+    it('turns another code into a failure with status 200 and the whole body, without a toast', () => {
+      const { http, backend, showToast, console } = setUp();
+      const out = call(http, `${API}/x`);
+      const body = { status: { code: 0, message: 'nope' }, content: null };
+      backend.expectOne(`${API}/x`).flush(body);
+      const error = out.error as HttpErrorResponse;
+      expect(error).toBeInstanceOf(HttpErrorResponse);
+      expect([error.status, error.error, error.url]).toEqual([200, body, `${API}/x`]);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(console).toHaveBeenCalledWith('Error from the server', error);
+    });
+
+    it.each([
+      ['an answer without a status field', `${API}/x`, { content: 1 }],
+      ['an envelope from outside the back end', `${ASSETS}/x.json`, { status: { code: 0 }, content: 1 }],
+    ])('passes %s on unchanged', (_name, url, body) => {
+      const { http, backend } = setUp();
+      const out = call(http, url);
+      backend.expectOne(url).flush(body);
+      expect(out.value).toEqual(body);
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      ['500 from the back end', API, 500, { message: 'GENERAL.MESSAGES.ERROR.server-error', header: 'GENERAL.MESSAGES.ERROR.header' }, 'Error from the server', true],
+      ['403 from the back end', API, 403, { message: 'AUTH.MESSAGES.ERROR.unauthorized-error', header: 'AUTH.MESSAGES.ERROR.header' }, 'Error from the server', false],
+      ['403 from the assets server', ASSETS, 403, { message: undefined, header: 'AUTH.MESSAGES.ERROR.header' }, 'Error from the server', true],
+      ['401 from the back end', API, 401, null, 'Error from the server', true],
+      ['404 from the back end', API, 404, null, 'Error from the server', true],
+    ])('%s', (_name, base, status, toast, log, keepsSession) => {
+      const { http, backend, store, showToast, console } = setUp();
+      const out = call(http, `${base}/x`);
+      backend.expectOne(`${base}/x`).flush({ content: 'x' }, { status, statusText: 'E' });
+
+      expect((out.error as HttpErrorResponse).status).toBe(status);
+      if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ ...toast, color: 'danger' });
+      else expect(showToast).not.toHaveBeenCalled();
+      expect(console).toHaveBeenCalledWith(log, out.error);
+      expect(store.selectSignal(selectToken)() !== null).toBe(keepsSession);
+    });
+
+    it('logs a network failure as client-side only, without a toast', () => {
+      const { http, backend, showToast, console } = setUp();
+      const out = call(http, `${API}/x`);
+      backend.expectOne(`${API}/x`).error(new ProgressEvent('error'));
+      expect((out.error as HttpErrorResponse).status).toBe(0);
+      expect(console).toHaveBeenCalledExactlyOnceWith('A client-side or network error occurred:', expect.any(ProgressEvent));
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('fails a request after 120 s with the time-out toast, and the caller still gets the error', async () => {
+      vi.useFakeTimers();
+      const { http, backend, showToast, console } = setUp();
+      const pending = firstValueFrom(http.get(`${API}/slow`)).catch((error: unknown) => error);
+      const req = backend.expectOne(`${API}/slow`);
+
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(showToast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(await pending).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith({
+        message: 'GENERAL.MESSAGES.ERROR.timeout',
+        header: 'GENERAL.MESSAGES.ERROR.header',
+        color: 'danger',
+      });
+      expect(console).toHaveBeenCalledWith('Request timeout');
+    });
+  });
+});
