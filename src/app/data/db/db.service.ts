@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
@@ -18,7 +18,8 @@ export const CREATE_TABLES_PATH = 'assets/database/create-tables.sql';
 export const CREATE_TABLES_SCRIPT = new InjectionToken<() => Promise<string>>('CREATE_TABLES_SCRIPT', {
   providedIn: 'root',
   factory: () => {
-    const http = inject(HttpClient);
+    // The app's own file: no token, no offline block, no error toasts from the interceptor.
+    const http = new HttpClient(inject(HttpBackend));
     return () => firstValueFrom(http.get(CREATE_TABLES_PATH, { responseType: 'text' }));
   },
 });
@@ -185,6 +186,11 @@ export class DbService {
     return this.execute(`DELETE FROM ${identifier(table)} WHERE ${identifier(column)} = ?`, [value as SqlValue]);
   }
 
+  /** A plain statement on the open database, for the few reads and writes the generic operations do not cover. */
+  executeSql(statement: string, parameters: readonly unknown[] = []): Promise<SqlResultSet> {
+    return this.execute(statement, parameters as SqlValue[]);
+  }
+
   // ---- reads ----
 
   async getById<T>(table: string, value: unknown, type: RecordType<T>, column = 'id', columns?: readonly string[]): Promise<T | null> {
@@ -302,11 +308,11 @@ export class DbService {
     return this.db;
   }
 
-  private execute(statement: string, parameters: readonly SqlValue[]): Promise<SqlResultSet> {
+  private async execute(statement: string, parameters: readonly SqlValue[]): Promise<SqlResultSet> {
     return this.handle().executeSql(statement, parameters);
   }
 
-  private batch(entries: readonly SqlBatchEntry[]): Promise<void> {
+  private async batch(entries: readonly SqlBatchEntry[]): Promise<void> {
     return this.handle().sqlBatch(entries);
   }
 }

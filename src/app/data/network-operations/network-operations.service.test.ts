@@ -1,0 +1,211 @@
+import { readFileSync } from 'node:fs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { defer, Observable, of, Subject, throwError } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
+import { pupil } from '../../state/root/root.fixtures';
+import { initialRootState, RootState } from '../../state/root/root.models';
+import { createTestDb, TestDb } from '../db/db.testing';
+import { BOOK_ENTITY, NetworkOperationEntity } from '../db/network-operation.entity';
+import { NetworkOperationsService } from './network-operations.service';
+
+const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
+const PUPIL_ID = pupil().user.id;
+
+interface Call {
+  method: string;
+  url: string;
+  body?: unknown;
+}
+
+/** Stands in for the back end: records what is sent, answers as the test says. */
+class FakeRestClient {
+  readonly calls: Call[] = [];
+  answer: (call: Call) => Observable<unknown> = () => of({});
+
+  private send(call: Call): Observable<unknown> {
+    return defer(() => {
+      this.calls.push(call);
+      return this.answer(call);
+    });
+  }
+
+  post = (url: string, body?: unknown) => this.send({ method: 'post', url, body });
+  put = (url: string, body?: unknown) => this.send({ method: 'put', url, body });
+  get = (url: string) => this.send({ method: 'get', url });
+  delete = (url: string) => this.send({ method: 'delete', url });
+}
+
+const progress = (bookId: number, page: number, userId = PUPIL_ID) =>
+  new NetworkOperationEntity({
+    userId,
+    method: 'post',
+    url: `/bookUserCatalog/uploadReadingProgress?catalogId=${bookId}&page=${page}&recommended=false`,
+    body: JSON.stringify({ page }),
+    entity: BOOK_ENTITY,
+    entityId: bookId,
+  });
+
+const answer = (questionId: number, userId = PUPIL_ID) =>
+  new NetworkOperationEntity({
+    userId,
+    method: 'post',
+    url: `/bookAssessmentItem/evaluateAssessmentAnswerTrueOrFalse?catalogId=1&questionId=${questionId}&trueOrFalse=true`,
+    body: '{}',
+  });
+
+describe('NetworkOperationsService', () => {
+  let t: TestDb;
+  let queue: NetworkOperationsService;
+  let rest: FakeRestClient;
+  let store: MockStore;
+
+  const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true };
+  const stored = async () => (await queue.findAllNetworkOperations()).map((op) => op.url);
+
+  beforeEach(async () => {
+    rest = new FakeRestClient();
+    t = await createTestDb(SCRIPT, {
+      providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+    });
+    queue = TestBed.inject(NetworkOperationsService);
+    store = TestBed.inject(MockStore);
+  });
+
+  describe('storing', () => {
+    it('keeps one progress upload per book and pupil, holding the later path and body', async () => {
+      const first = await queue.addOrUpdateNetworkOperation(progress(1, 3));
+      const later = await queue.addOrUpdateNetworkOperation(progress(1, 4));
+      await queue.addOrUpdateNetworkOperation(progress(2, 9));
+      await queue.addOrUpdateNetworkOperation(progress(1, 5, 77));
+      expect(later.id).toBe(first.id);
+      const ops = await queue.findAllNetworkOperations();
+      expect(ops.map((op) => [op.userId, op.entityId, op.body])).toEqual([
+        [PUPIL_ID, 1, '{"page":4}'],
+        [PUPIL_ID, 2, '{"page":9}'],
+        [77, 1, '{"page":5}'],
+      ]);
+      expect(ops[0]).toMatchObject({ synchronized: 0, lastSynchronizedDate: null, url: progress(1, 4).url });
+    });
+
+    it('never merges operations without an entity', async () => {
+      await queue.addOrUpdateNetworkOperation(answer(1));
+      await queue.addOrUpdateNetworkOperation(answer(1));
+      expect(await stored()).toHaveLength(2);
+    });
+  });
+
+  describe('replay', () => {
+    it('sends the answers in the order they were made and deletes each accepted one', async () => {
+      await queue.addNetworkOperation(answer(1));
+      await queue.addNetworkOperation(answer(2));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.url)).toEqual([answer(1).url, answer(2).url]);
+      expect(rest.calls[0].body).toEqual({});
+      expect(await stored()).toEqual([]);
+    });
+
+    it('keeps a refused operation while the others go', async () => {
+      for (const id of [1, 2, 3]) await queue.addNetworkOperation(answer(id));
+      const refusal = new HttpErrorResponse({ status: 200, error: { status: { code: 0 } } });
+      rest.answer = (call) => (call.url === answer(2).url ? throwError(() => refusal) : of({}));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toHaveLength(3);
+      expect(await stored()).toEqual([answer(2).url]);
+      expect(t.reported).toEqual([{ tag: 'network_operations', message: 'unable to sync network operation', error: refusal }]);
+
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      expect(await stored()).toEqual([]);
+    });
+
+    it('stops the pass when the app turns out to be offline', async () => {
+      for (const id of [1, 2]) await queue.addNetworkOperation(answer(id));
+      rest.answer = () => throwError(() => new HttpErrorResponse({ status: -1 }));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toHaveLength(1);
+      expect(await stored()).toHaveLength(2);
+    });
+
+    it('sends nothing for an empty queue, without a token, or for another pupil', async () => {
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toEqual([]);
+
+      await queue.addNetworkOperation(answer(1, 77));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toEqual([]);
+
+      await queue.addNetworkOperation(answer(2));
+      store.setState({ root: { ...signedIn, token: null } });
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toEqual([]);
+      expect(await stored()).toHaveLength(2);
+    });
+
+    it('refuses a stored method that is not a client verb, and goes on', async () => {
+      await queue.addNetworkOperation(new NetworkOperationEntity({ ...answer(1), method: 'constructor' }));
+      await queue.addNetworkOperation(answer(2));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.url)).toEqual([answer(2).url]);
+      expect(await stored()).toEqual([answer(1).url]);
+    });
+  });
+
+  describe('overlapping replays', () => {
+    /** Holds every request open until the test lets it answer. */
+    const holdRequests = () => {
+      const pending: Subject<unknown>[] = [];
+      rest.answer = () => {
+        const reply = new Subject<unknown>();
+        pending.push(reply);
+        return reply;
+      };
+      const release = async () => {
+        while (pending.length) {
+          const reply = pending.shift()!;
+          reply.next({});
+          reply.complete();
+          await new Promise((resolve) => setTimeout(resolve));
+        }
+      };
+      return { pending, release };
+    };
+
+    it('send each operation once and make one more pass for what was stored meanwhile', async () => {
+      await queue.addNetworkOperation(answer(1));
+      await queue.addNetworkOperation(answer(2));
+      const { pending, release } = holdRequests();
+
+      const first = queue.synchronizeNetworkOperations();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      await queue.addNetworkOperation(answer(3));
+      const second = queue.synchronizeNetworkOperations();
+      const third = queue.synchronizeNetworkOperations();
+
+      await vi.waitFor(async () => {
+        await release();
+        expect(await stored()).toEqual([]);
+      });
+      await Promise.all([first, second, third]);
+      expect(rest.calls.map((c) => c.url)).toEqual([answer(1).url, answer(2).url, answer(3).url]);
+    });
+
+    it('keep a progress upload merged while its older copy was being sent', async () => {
+      await queue.addOrUpdateNetworkOperation(progress(1, 3));
+      const { pending, release } = holdRequests();
+      const run = queue.synchronizeNetworkOperations();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+
+      await queue.addOrUpdateNetworkOperation(progress(1, 4));
+      await release();
+      await run;
+      expect(await stored()).toEqual([progress(1, 4).url]);
+
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.body)).toEqual([{ page: 3 }, { page: 4 }]);
+      expect(await stored()).toEqual([]);
+    });
+  });
+});
