@@ -1,0 +1,142 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Book, Content } from '../content/types.js';
+import type { DemoUserSeed } from '../fixtures/users.js';
+import { ApiError, badRequest, forbidden } from '../http/envelope.js';
+import { createWorld, type UserState, type World } from './world.js';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 32;
+
+interface Credential {
+  userId: number;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export type ReceivedKind =
+  | 'progress'
+  | 'readingSpeed'
+  | 'readConfig'
+  | 'answers'
+  | 'highlights'
+  | 'notes'
+  | 'ratings'
+  | 'recommendation'
+  | 'coins'
+  | 'challenges'
+  | 'survey'
+  | 'diagnostic'
+  | 'preferences'
+  | 'purchases'
+  | 'favorites'
+  | 'avatarSelections'
+  | 'skinSelections';
+
+export interface ReceivedEntry {
+  at: string;
+  userId: number;
+  method: string;
+  path: string;
+  query: unknown;
+  body: unknown;
+  /** True when the request repeated one already applied (an answer sent again): accepted, not applied twice. */
+  duplicate?: boolean;
+}
+
+/** Everything the demo back end knows and remembers; `world` is replaced on reset. */
+export class DemoBackEnd {
+  world: World;
+  offline = false;
+  tracking: unknown[] = [];
+  received = new Map<ReceivedKind, ReceivedEntry[]>();
+  appVersions: Content['appVersions'];
+  private readonly tokens = new Map<string, number>();
+
+  private constructor(
+    readonly content: Content,
+    private readonly seeds: DemoUserSeed[],
+    private readonly credentials: Map<string, Credential>,
+    readonly clock: () => Date,
+    readonly testMode: boolean,
+  ) {
+    this.world = createWorld(content, seeds, clock());
+    this.appVersions = structuredClone(content.appVersions);
+  }
+
+  static async create(content: Content, seeds: DemoUserSeed[], clock: () => Date, testMode: boolean): Promise<DemoBackEnd> {
+    const credentials = new Map<string, Credential>();
+    for (const seed of seeds) {
+      const salt = randomBytes(16);
+      credentials.set(seed.username.toLowerCase(), { userId: seed.id, salt, hash: await scryptAsync(seed.password, salt, KEY_LENGTH) });
+    }
+    return new DemoBackEnd(content, seeds, credentials, clock, testMode);
+  }
+
+  get now(): Date {
+    return this.clock();
+  }
+
+  /** Back to the fixtures; issued tokens stay valid, since the accounts they name still exist. */
+  reset(): void {
+    this.world = createWorld(this.content, this.seeds, this.clock());
+    this.received.clear();
+    this.tracking = [];
+    this.offline = false;
+    this.appVersions = structuredClone(this.content.appVersions);
+  }
+
+  async checkPassword(username: string, password: string): Promise<UserState | null> {
+    const credential = this.credentials.get(username.trim().toLowerCase());
+    // Unknown names still cost one hash, so timing does not tell which accounts exist.
+    const salt = credential?.salt ?? randomBytes(16);
+    const hash = await scryptAsync(password, salt, KEY_LENGTH);
+    if (!credential || !timingSafeEqual(hash, credential.hash)) return null;
+    return this.world.users.get(credential.userId) ?? null;
+  }
+
+  userByGoogleCode(code: string): UserState | null {
+    const seed = this.seeds.find((s) => s.googleCodes.includes(code));
+    return seed ? (this.world.users.get(seed.id) ?? null) : null;
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string | undefined): UserState | null {
+    if (!token) return null;
+    const userId = this.tokens.get(token);
+    return userId === undefined ? null : (this.world.users.get(userId) ?? null);
+  }
+
+  user(id: number): UserState {
+    const user = this.world.users.get(id);
+    if (!user) throw badRequest(`No existe el usuario ${id}`);
+    return user;
+  }
+
+  book(id: number): Book {
+    const book = this.content.books.find((b) => b.id === id);
+    if (!book) throw badRequest(`No existe el libro ${id}`);
+    return book;
+  }
+
+  record(kind: ReceivedKind, entry: Omit<ReceivedEntry, 'at'>): void {
+    if (!this.testMode) return;
+    const list = this.received.get(kind) ?? [];
+    list.push({ at: this.now.toISOString(), ...entry });
+    this.received.set(kind, list);
+  }
+}
+
+/** A pupil may only read and write their own data, whatever ids the request names. */
+export function ensureSelf(pupil: UserState, claimedId: number | undefined | null): void {
+  if (claimedId !== undefined && claimedId !== null && claimedId !== pupil.id) {
+    throw forbidden('No puedes acceder a los datos de otro usuario');
+  }
+}
+
+export { ApiError };

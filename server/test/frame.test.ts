@@ -1,0 +1,182 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { loggerOptions } from '../src/http/logging.js';
+import { testServer } from './helpers.js';
+
+let app: FastifyInstance;
+afterEach(async () => app?.close());
+
+describe('sign-in with user name and password', () => {
+  beforeEach(async () => {
+    app = await testServer();
+  });
+
+  const signIn = (username: string, password: string) => app.inject({ method: 'POST', url: `/api/mobileUser?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`, payload: {} });
+
+  it('answers a pupil with the envelope, a token, the summary and the pending onboarding', async () => {
+    const res = await signIn('lector', 'lector123');
+    expect(res.statusCode).toBe(200);
+    const { status, content } = res.json();
+    expect(status).toEqual({ code: 1 });
+    expect(content.redirectUrl).toMatch(/^http:\/\/[^/]+\/webapp$/);
+    expect(content.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(content.userSummaryInfoDTO.user).toMatchObject({ id: 1002, username: 'lector', school: { id: 10, rbd: 'demo' }, course: { grade: 'G5th' } });
+    expect(content.userSummaryInfoDTO.gameStats).toMatchObject({ coins: 200 });
+    expect(content.userSummaryInfoDTO.avatarSelected).toMatchObject({ id: content.userSummaryInfoDTO.userProfile.avatar });
+    expect(content.userSummaryInfoDTO.categories.length).toBeGreaterThan(0);
+    expect(content.survey).toBeNull();
+    expect(content.pendingDiagnostics).toEqual([]);
+  });
+
+  it.each([
+    ['nuevo', 'nuevo123', { avatar: null, categories: 0, survey: true, diagnostics: true }],
+    ['sinlibros', 'sinlibros123', { avatar: 1, categories: 1, survey: false, diagnostics: false }],
+  ])('gives %s the onboarding stages of the demo', async (username, password, expected) => {
+    const { content } = (await signIn(username, password)).json();
+    expect(content.userSummaryInfoDTO.userProfile.avatar).toBe(expected.avatar);
+    expect(content.userSummaryInfoDTO.categories).toHaveLength(expected.categories);
+    expect(content.survey !== null).toBe(expected.survey);
+    expect(content.pendingDiagnostics.length > 0).toBe(expected.diagnostics);
+    if (expected.survey) expect(content.survey.preguntas[0]).toHaveProperty('surveyquestionanswers');
+    if (expected.diagnostics) expect(content.pendingDiagnostics[0]).toHaveProperty('contenido.contenido');
+  });
+
+  it('hands a teacher over to the web app with nothing but the address and a token', async () => {
+    const { content } = (await signIn('docente', 'docente123')).json();
+    expect(Object.keys(content).sort()).toEqual(['redirectUrl', 'token']);
+  });
+
+  it.each([
+    ['wrong password', 'lector', 'lector124'],
+    ['unknown user', 'nadie', 'lector123'],
+    ['password of another account', 'lector', 'nuevo123'],
+  ])('refuses a %s with a readable 400', async (_case, username, password) => {
+    const res = await signIn(username, password);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ content: 'Usuario o contraseña incorrectos' });
+  });
+
+  it('explains a missing field in Spanish, without the envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/mobileUser?username=lector', payload: {} });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().content).toMatch(/falta «password»/);
+    expect(res.json().status).toBeUndefined();
+  });
+
+  it('accepts a POST without a body and user names in any case', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/mobileUser?username=LECTOR&password=lector123', headers: { 'content-type': 'application/json' }, payload: '' });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('signs in with a known Google code and refuses an unknown one', async () => {
+    const good = await app.inject({ method: 'POST', url: '/api/classroom', payload: { code: 'demo-google-lector' } });
+    expect(good.json().content.userSummaryInfoDTO.user.username).toBe('lector');
+    const bad = await app.inject({ method: 'POST', url: '/api/classroom', payload: { code: 'forged' } });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().content).toMatch(/Google/);
+  });
+});
+
+describe('logging', () => {
+  it('never writes passwords, tokens or the authorization header', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) });
+    app = await testServer({ logger: loggerOptions(stream) });
+    const signIn = await app.inject({ method: 'POST', url: '/api/mobileUser?username=lector&password=lector123', payload: {} });
+    const token = signIn.json().content.token as string;
+    await app.inject({ url: `/webapp?token=${token}` });
+    await app.inject({ url: '/api/bookUser/user_metadata?bookUserId=1002', headers: { authorization: `Bearer ${token}` } });
+    const log = lines.join('');
+    expect(log).toContain('/api/mobileUser');
+    expect(log).not.toContain('lector123');
+    expect(log).not.toContain(token);
+  });
+});
+
+describe('app version', () => {
+  beforeEach(async () => {
+    app = await testServer();
+  });
+
+  it('answers without a token, per platform, and refuses an unknown platform', async () => {
+    const res = await app.inject('/api/app-mobile-utils/app-version/get-last-version?so=ios');
+    expect(res.json()).toEqual({ status: { code: 1 }, content: { versionName: '1.0.0', mandatory: false } });
+    await app.inject({ method: 'POST', url: '/test/app-version', payload: { so: 'android', versionName: '2.1.0', mandatory: true } });
+    const android = await app.inject('/api/app-mobile-utils/app-version/get-last-version?so=android');
+    expect(android.json().content).toEqual({ versionName: '2.1.0', mandatory: true });
+    expect((await app.inject('/api/app-mobile-utils/app-version/get-last-version?so=windows')).statusCode).toBe(400);
+  });
+});
+
+describe('pages beside the API', () => {
+  beforeEach(async () => {
+    app = await testServer();
+  });
+
+  it('serves the landing page and a web app that greets the token holder without echoing the token', async () => {
+    expect((await app.inject('/landing')).statusCode).toBe(200);
+    const signIn = await app.inject({ method: 'POST', url: '/api/mobileUser?username=lector&password=lector123', payload: {} });
+    const token = signIn.json().content.token as string;
+    const page = await app.inject(`/webapp?token=${token}`);
+    expect(page.body).toContain('Valentina');
+    expect(page.body).toContain('href="/landing"');
+    expect(page.body).not.toContain(token);
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect((await app.inject('/webapp?token=forged')).body).toContain('No pudimos abrir tu sesión');
+  });
+
+  it('records what the page pushes to the tracking stand-in, in order', async () => {
+    const script = await app.inject('/static/tracking/churnzero.js');
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.body).toContain('/test/tracking');
+    await app.inject({ method: 'POST', url: '/test/tracking', payload: { command: ['setAppKey', 'k'] } });
+    await app.inject({ method: 'POST', url: '/test/tracking', payload: { command: ['trackEvent', 'store', 'Go to Store'] } });
+    expect((await app.inject('/test/tracking')).json().commands).toEqual([['setAppKey', 'k'], ['trackEvent', 'store', 'Go to Store']]);
+  });
+
+  it('offers no test controls and no recording endpoint outside test mode', async () => {
+    await app.close();
+    app = await testServer({ testMode: false });
+    for (const [method, url] of [['POST', '/test/reset'], ['GET', '/test/received'], ['POST', '/test/offline'], ['POST', '/test/tracking']] as const) {
+      expect((await app.inject({ method, url, payload: {} })).statusCode).toBe(404);
+    }
+    expect((await app.inject('/static/tracking/churnzero.js')).body).not.toContain('/test/tracking');
+  });
+});
+
+describe('the built app at /', () => {
+  it('falls back to index.html for app routes only', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'quibbly-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+    app = await testServer({ appDir });
+    expect((await app.inject('/')).body).toContain('<title>app</title>');
+    expect((await app.inject('/tabs/preview/12')).body).toContain('<title>app</title>');
+    expect((await app.inject('/main.js')).body).toBe('console.log(1)');
+    expect((await app.inject('/missing.js')).statusCode).toBe(404);
+    const api = await app.inject('/api/nothing-here');
+    expect(api.statusCode).toBe(404);
+    expect(api.json().content).toMatch(/No existe/);
+    expect((await app.inject('/static/avatar/none.png')).statusCode).toBe(404);
+  });
+});
+
+describe('offline switch', () => {
+  it('drops API connections while on and leaves the rest of the server reachable', async () => {
+    app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const version = `${base}/api/app-mobile-utils/app-version/get-last-version?so=android`;
+    expect((await fetch(version)).status).toBe(200);
+    await fetch(`${base}/test/offline`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offline: true }) });
+    await expect(fetch(version)).rejects.toThrow();
+    expect((await fetch(`${base}/landing`)).status).toBe(200);
+    await fetch(`${base}/test/offline`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offline: false }) });
+    expect((await fetch(version)).status).toBe(200);
+  });
+});
