@@ -38,7 +38,7 @@ export function progressDot(percent: number, size: number, borderBar: number): D
   selector: 'app-progress-circle-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="ring" [style.height.px]="size()">
+    <div class="ring" [style.height.px]="size()" [style.min-width.px]="size()">
       <svg
         class="circle"
         [attr.width]="size()"
