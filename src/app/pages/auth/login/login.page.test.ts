@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { Actions, createEffect, ofType, provideEffects } from '@ngrx/effects';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { inject } from '@angular/core';
+import { map } from 'rxjs';
+import { LoaderService } from '../../../core/notices/loader.service';
+import { ToastService } from '../../../core/notices/toast.service';
+import { SETTINGS } from '../../../core/settings/settings';
+import { testSettings } from '../../../core/api/settings.fixture';
+import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
+import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError } from '../../../platform/google-sign-in/google-sign-in.port';
+import { AuthActions } from '../../../state/root/root.actions';
+import { Credentials } from '../../../state/root/root.models';
+import { rootReducer } from '../../../state/root/root.reducer';
+import { LoginPage } from './login.page';
+
+/** Answers like the back end: "lector"/"lector123" signs in, a wrong password gets a 400, anything else a 500. */
+const fakeBackEnd = createEffect(
+  (actions$ = inject(Actions)) =>
+    actions$.pipe(
+      ofType(AuthActions.login, AuthActions.classroomLogin),
+      map((action) => {
+        const credentials = action.payload as Credentials | string;
+        if (typeof credentials === 'string' || credentials.password === 'lector123') return AuthActions.signInFinished();
+        if (credentials.username === 'lector') return AuthActions.signInFailed({ payload: { status: 400, content: 'Contraseña incorrecta' } });
+        return AuthActions.signInFailed({ payload: { status: 500, content: 'boom' } });
+      }),
+    ),
+  { functional: true },
+);
+
+async function setUp({ installed = false, google = { initialize: vi.fn().mockResolvedValue(undefined), signIn: vi.fn() } } = {}) {
+  const showToast = vi.fn().mockResolvedValue(undefined);
+  const loader = { show: vi.fn().mockResolvedValue(undefined), hide: vi.fn().mockResolvedValue(undefined) };
+  const menu = { enable: vi.fn().mockResolvedValue(undefined) };
+  const dispatched: string[] = [];
+  TestBed.configureTestingModule({
+    imports: [LoginPage],
+    providers: [
+      provideStore({ root: rootReducer }, { metaReducers: [(r) => (s, a) => (dispatched.push(a.type), r(s, a))] }),
+      provideEffects({ fakeBackEnd }),
+      provideTranslateService(),
+      { provide: ToastService, useValue: { showToast, hide: vi.fn() } },
+      { provide: LoaderService, useValue: loader },
+      { provide: MenuController, useValue: menu },
+      { provide: GOOGLE_SIGN_IN, useValue: google },
+      { provide: APP_PLATFORM, useValue: { isInstalledApp: installed, isNative: installed, name: 'web' } },
+      { provide: SETTINGS, useValue: testSettings({ GOOGLE_CLIENT_ID: 'client-1' }) },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const form = (page as unknown as { form: LoginPage['form'] }).form;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const fill = async (username: string, password: string) => {
+    form.setValue({ username, password });
+    await render();
+  };
+  const errors = () => [...el.querySelectorAll('.error')].map((e) => e.textContent?.trim());
+  const submitDisabled = () => (el.querySelector('app-quibbly-button ion-button') as HTMLElement & { disabled?: boolean }).disabled;
+  const icons = () => [...el.querySelectorAll('ion-input img')].map((i) => i.getAttribute('src'));
+  return { fixture, page, el, form, fill, render, errors, icons, submitDisabled, showToast, loader, menu, google, dispatched };
+}
+
+describe('LoginPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('after a successful sign-in empties both fields and, since it was submitted, shows both required texts', async () => {
+    const t = await setUp();
+    await t.fill('lector', 'lector123');
+    expect(t.errors()).toEqual([]);
+    expect(t.submitDisabled()).toBe(false);
+    await t.page.signIn();
+    await t.render();
+
+    expect(t.form.getRawValue()).toEqual({ username: '', password: '' });
+    expect(t.errors()).toEqual(['AUTH.userRequired', 'AUTH.passwordRequired']);
+    expect(t.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'AUTH.MESSAGES.SUCCESS.header', color: 'success' });
+    expect(t.loader.show).toHaveBeenCalledBefore(t.loader.hide);
+    expect(t.dispatched).toContain(AuthActions.login.type);
+  });
+
+  it.each([
+    ['a 400 shows the back end message', 'lector', 'Contraseña incorrecta'],
+    ['any other failure shows the general text', 'otro', 'AUTH.MESSAGES.ERROR.unable-authenticate'],
+  ])('after a failed sign-in only the password is emptied; %s', async (_name, username, message) => {
+    const t = await setUp();
+    await t.fill(username, 'wrong');
+    await t.page.signIn();
+    await t.render();
+
+    expect(t.form.getRawValue()).toEqual({ username, password: '' });
+    expect(t.errors()).toEqual(['AUTH.passwordRequired']);
+    expect(t.showToast).toHaveBeenCalledExactlyOnceWith({ message, header: 'AUTH.MESSAGES.ERROR.header', color: 'danger' });
+    expect(console.error).toHaveBeenCalledWith('Error al login', expect.anything());
+    expect(t.loader.hide).toHaveBeenCalled();
+  });
+
+  it('does not send an incomplete form and shows no required text before a submit', async () => {
+    const t = await setUp();
+    await t.fill('lector', '');
+    expect(t.errors()).toEqual([]);
+    expect(t.submitDisabled()).toBe(true);
+    await t.page.signIn();
+    await t.render();
+    expect(t.errors()).toEqual(['AUTH.passwordRequired']);
+    expect(t.dispatched).not.toContain(AuthActions.login.type);
+  });
+
+  it('shows the field icons only while empty and the eye only while a password is typed', async () => {
+    const t = await setUp();
+    await t.render();
+    expect(t.icons()).toEqual(['assets/img/icons/icon-user.svg', 'assets/img/icons/icon-passmword.svg']);
+    await t.fill('ana', 'x');
+    expect(t.icons()).toEqual(['assets/img/icons/icon-hidepassword.svg']);
+    expect((t.el.querySelector('ion-input[name="password"]') as HTMLElement & { type?: string }).type).toBe('password');
+    (t.el.querySelector('[data-action="toggle-password"]') as HTMLButtonElement).click();
+    await t.render();
+    expect(t.icons()).toEqual(['assets/img/icons/icon-showpassword.svg']);
+    expect((t.el.querySelector('ion-input[name="password"]') as HTMLElement & { type?: string }).type).toBe('text');
+  });
+
+  it('disables the side menu when shown and starts Google sign-in outside the installed app', async () => {
+    const t = await setUp();
+    t.page.ionViewWillEnter();
+    expect(t.menu.enable).toHaveBeenCalledWith(false, 'first');
+    expect(t.google.initialize).toHaveBeenCalledWith({ clientId: 'client-1', scopes: ['profile', 'email'], grantOfflineAccess: true });
+
+    TestBed.resetTestingModule();
+    const installed = await setUp({ installed: true });
+    expect(installed.google.initialize).not.toHaveBeenCalled();
+  });
+
+  describe('Google', () => {
+    it('signs in with the access token and leaves the fields as they are', async () => {
+      const google = { initialize: vi.fn().mockResolvedValue(undefined), signIn: vi.fn().mockResolvedValue({ authentication: { accessToken: 'g-1' } }) };
+      const t = await setUp({ google });
+      await t.fill('ana', 'typed');
+      await t.page.signInWithGoogle();
+      expect(t.dispatched).toContain(AuthActions.classroomLogin.type);
+      expect(t.form.getRawValue()).toEqual({ username: 'ana', password: 'typed' });
+      expect(t.showToast).toHaveBeenCalledWith({ message: 'AUTH.MESSAGES.SUCCESS.header', color: 'success' });
+    });
+
+    it.each([
+      ['cancelled', () => Promise.resolve(null), false],
+      ['failed', () => Promise.reject(new Error('popup')), false],
+      ['unavailable', () => Promise.reject(new GoogleSignInUnavailableError('no client id')), true],
+    ])('does nothing further when %s', async (_name, signIn, toast) => {
+      const t = await setUp({ google: { initialize: vi.fn().mockResolvedValue(undefined), signIn: vi.fn(signIn) } });
+      await t.page.signInWithGoogle();
+      expect(t.dispatched).not.toContain(AuthActions.classroomLogin.type);
+      expect(t.loader.show).not.toHaveBeenCalled();
+      expect(t.showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
+    });
+  });
+});

@@ -1,0 +1,146 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonContent, IonInput, MenuController, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { Actions, ofType } from '@ngrx/effects';
+import { Action, Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map } from 'rxjs';
+import { LoaderService } from '../../../core/notices/loader.service';
+import { ToastService } from '../../../core/notices/toast.service';
+import { SETTINGS } from '../../../core/settings/settings';
+import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
+import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError, GoogleUser } from '../../../platform/google-sign-in/google-sign-in.port';
+import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
+import { AuthActions } from '../../../state/root/root.actions';
+import { SignInError } from '../../../state/root/root.models';
+import { MAIN_MENU_ID } from '../../../state/root/session-establishment.service';
+
+type Outcome = { ok: true } | { ok: false; error: SignInError };
+
+export const ICONS = {
+  user: 'assets/img/icons/icon-user.svg',
+  key: 'assets/img/icons/icon-passmword.svg',
+  shown: 'assets/img/icons/icon-showpassword.svg',
+  hidden: 'assets/img/icons/icon-hidepassword.svg',
+  google: 'assets/img/icons/icon-google.svg',
+} as const;
+
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, QuibblyButtonComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements ViewWillEnter, ViewDidEnter {
+  private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
+  private readonly loader = inject(LoaderService);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly settings = inject(SETTINGS);
+
+  protected readonly icons = ICONS;
+  protected readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly submitted = signal(false);
+  protected readonly passwordShown = signal(false);
+  protected readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+  private readonly usernameInput = viewChild<IonInput>('usernameInput');
+  private busy = false;
+
+  constructor() {
+    if (!inject(APP_PLATFORM).isInstalledApp) {
+      void this.google
+        .initialize({ clientId: this.settings.GOOGLE_CLIENT_ID, scopes: ['profile', 'email'], grantOfflineAccess: true })
+        .catch((error: unknown) => console.error('Google sign-in could not start', error));
+    }
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false, MAIN_MENU_ID);
+  }
+
+  ionViewDidEnter(): void {
+    void this.usernameInput()?.setFocus();
+  }
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  /** Enter submits only a complete form; the button also marks an incomplete one as submitted. */
+  protected submitOnEnter(): void {
+    if (this.form.valid) void this.signIn();
+  }
+
+  async signIn(): Promise<void> {
+    this.submitted.set(true);
+    if (this.form.invalid) return;
+    const outcome = await this.run(AuthActions.login({ payload: { ...this.form.getRawValue() } }));
+    if (outcome.ok) this.form.setValue({ username: '', password: '' });
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    let user: GoogleUser | null;
+    try {
+      user = await this.google.signIn();
+    } catch (error) {
+      if (error instanceof GoogleSignInUnavailableError) {
+        void this.toasts.showToast({ message: this.translate.instant('AUTH.MESSAGES.ERROR.google-unavailable'), color: 'warning' });
+      }
+      console.error('Google sign-in failed', error);
+      return;
+    }
+    if (!user?.authentication?.accessToken) return;
+    await this.run(AuthActions.classroomLogin({ payload: user.authentication.accessToken }));
+  }
+
+  /** Dispatches a sign-in and waits for its first outcome, showing the loader meanwhile and the toast after. */
+  private async run(action: Action): Promise<Outcome | { ok: false; error: null }> {
+    // A second tap or Enter while a sign-in runs would show a second loader and toast.
+    if (this.busy) return { ok: false, error: null };
+    this.busy = true;
+    try {
+      return await this.runOnce(action);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runOnce(action: Action): Promise<Outcome> {
+    const outcome = firstValueFrom(
+      this.actions$.pipe(
+        ofType(AuthActions.signInFinished, AuthActions.signInFailed),
+        map((done): Outcome => (done.type === AuthActions.signInFailed.type ? { ok: false, error: done.payload } : { ok: true })),
+      ),
+    );
+    await this.loader.show();
+    this.store.dispatch(action);
+    const result = await outcome;
+    await this.loader.hide();
+    if (result.ok) {
+      void this.toasts.showToast({ message: this.translate.instant('AUTH.MESSAGES.SUCCESS.header'), color: 'success' });
+    } else {
+      console.error('Error al login', result.error);
+      this.form.controls.password.setValue('');
+      const content = result.error.content;
+      const message =
+        result.error.status === 400 && typeof content === 'string' && content
+          ? content
+          : this.translate.instant('AUTH.MESSAGES.ERROR.unable-authenticate');
+      void this.toasts.showToast({ message, header: this.translate.instant('AUTH.MESSAGES.ERROR.header'), color: 'danger' });
+    }
+    return result;
+  }
+}
