@@ -5,6 +5,8 @@ import { initErrorReporting } from './app/core/errors/error-reporting';
 import { resolveSettings } from './app/core/settings/settings';
 import { environment } from './environments/environment';
 
-initErrorReporting(resolveSettings(environment, location.href));
-
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+// Reporting starts first so that failures during start-up are caught too.
+initErrorReporting(resolveSettings(environment, location.href))
+  .catch((err) => console.error('Error reporting could not start', err))
+  .then(() => bootstrapApplication(App, appConfig))
+  .catch((err) => console.error(err));
