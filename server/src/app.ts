@@ -59,7 +59,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const appDir = options.appDir === undefined ? join(SERVER_ROOT, '..', 'dist', 'app', 'browser') : options.appDir;
   const staticDir = options.staticDir ?? join(contentRoot, 'static');
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // Union types let a setting arrive as text or number, as different app versions send it.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false, ajv: { customOptions: { allowUnionTypes: true } } });
   app.decorate('backEnd', backEnd);
 
   // An empty JSON body (POST with no data) is read as no body instead of failing.

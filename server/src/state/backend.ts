@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import type { Book, Content } from '../content/types.js';
 import type { DemoUserSeed } from '../fixtures/users.js';
@@ -124,10 +125,13 @@ export class DemoBackEnd {
     return book;
   }
 
-  record(kind: ReceivedKind, entry: Omit<ReceivedEntry, 'at'>): void {
+  /** Notes an accepted write for the browser tests (test mode only). */
+  record(kind: ReceivedKind, request: FastifyRequest, duplicate = false): void {
     if (!this.testMode) return;
     const list = this.received.get(kind) ?? [];
-    list.push({ at: this.now.toISOString(), ...entry });
+    const entry: ReceivedEntry = { at: this.now.toISOString(), userId: request.pupil.id, method: request.method, path: request.url.split('?')[0]!, query: request.query, body: request.body ?? null };
+    if (duplicate) entry.duplicate = true;
+    list.push(entry);
     this.received.set(kind, list);
   }
 }

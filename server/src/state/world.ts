@@ -100,6 +100,9 @@ export interface UserState extends Pick<DemoUserSeed, 'id' | 'username' | 'role'
   categoryIds: number[];
   pendingSurvey: Survey | null;
   pendingDiagnostics: Diagnostic[];
+  /** Set once the pending survey or diagnostic was answered, so that a repeated upload is accepted once. */
+  surveyAnsweredId: number | null;
+  diagnosticAnswered: boolean;
   ownedBookIds: Set<number>;
   ownedAvatarPackIds: Set<number>;
   ownedSkinIds: Set<number>;
@@ -204,6 +207,8 @@ export function createWorld(content: Content, seeds: DemoUserSeed[], now: Date):
       categoryIds: seed.categoryIds.filter((id) => content.categories.some((c) => c.id === id)),
       pendingSurvey: seed.surveyPending ? structuredClone(content.survey) : null,
       pendingDiagnostics: seed.diagnosticPending ? structuredClone(content.diagnostics) : [],
+      surveyAnsweredId: null,
+      diagnosticAnswered: false,
       testerActive: seed.testerActive,
       testLevel: seed.testLevel,
       ownedBookIds: new Set(),

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, ok } from '../http/envelope.js';
+import { id, query } from '../http/schemas.js';
+import { ensureSelf, type DemoBackEnd } from '../state/backend.js';
+
+/** Charges for help during questions (the 50/50 wildcard). */
+export async function gamificationRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
+  api.post<{ Querystring: { userId: number; coins: number } }>(
+    '/gamification/confirmAction',
+    { schema: { querystring: query({ userId: id, coins: { type: 'integer', minimum: 1, maximum: 10000 } }) } },
+    async (request) => {
+      const { pupil } = request;
+      ensureSelf(pupil, request.query.userId);
+      if (pupil.gameStats.coins < request.query.coins) throw badRequest(`No tienes suficientes Vozodivo (tienes ${pupil.gameStats.coins})`);
+      pupil.gameStats.coins -= request.query.coins;
+      backEnd.record('coins', request);
+      return ok({ coins: pupil.gameStats.coins });
+    },
+  );
+}
