@@ -12,6 +12,8 @@ import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
 import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
 import { UpdateAppService } from './core/update/update-app.service';
+import { provideLocalStore } from './data/db/local-store.providers';
+import { provideTestHooks } from './core/testing/test-hooks';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
@@ -28,6 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([apiInterceptor])),
     provideStore({ root: rootReducer, onboarding: onboardingReducer }, { metaReducers, runtimeChecks }),
     provideEffects(rootEffects),
+    provideLocalStore(),
+    provideTestHooks(),
     provideErrorReporting(),
     {
       provide: SESSION_RESTORE_STEP,

@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DemoServer, launchBrowser, openApp, startDemoServer } from './harness';
+
+// The app's own repository on the real web engine: the wasm SQLite in a worker on OPFS.
+
+interface StoreHook {
+  db: {
+    db: { persistent: boolean } | null;
+    addOrUpdate(table: string, entity: unknown, type: unknown): Promise<unknown>;
+    addOrUpdateMany(table: string, entities: unknown[], type: unknown): Promise<unknown>;
+    getManyById(table: string, ids: unknown[], type: unknown): Promise<Record<string, unknown>[]>;
+    getById(table: string, id: unknown, type: unknown): Promise<Record<string, unknown> | null>;
+    addOrReplaceMany(table: string, entities: unknown[]): Promise<unknown>;
+  };
+  entities: Record<'BookEntity' | 'BookChapterEntity', (new (source: object) => object) & { TABLE_NAME: string }>;
+}
+
+/** Waits until start-up has opened the database, then tells whether it lives on OPFS. */
+async function databaseReady(page: Page): Promise<boolean> {
+  await page.waitForFunction(() => !!(window as unknown as { __quibbly?: StoreHook }).__quibbly?.db?.db, undefined, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __quibbly: StoreHook }).__quibbly.db.db!.persistent);
+}
+
+describe('local store in Chromium', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('keeps rows written through the repository across a page reload', async () => {
+    const { context, page, problems } = await openApp(browser, server);
+    expect(await databaseReady(page)).toBe(true);
+
+    await page.evaluate(async () => {
+      const { db, entities } = (window as unknown as { __quibbly: StoreHook }).__quibbly;
+      const { BookEntity, BookChapterEntity } = entities;
+      await db.addOrUpdate(BookEntity.TABLE_NAME, new BookEntity({ id: 501, title: 'El faro', baseUrl: 'b', resourceDir: 'faro', formatType: 1, fromAge: 9, currentPage: 12 }), BookEntity);
+      const chapters = [1, 2, 3].map((n) => new BookChapterEntity({ id: 5010 + n, bookId: 501, chapterNumber: n, chapterTitle: `Capítulo ${n}` }));
+      await db.addOrUpdateMany(BookChapterEntity.TABLE_NAME, chapters, BookChapterEntity);
+      // A failing batch must leave nothing behind, also on OPFS.
+      await db.addOrReplaceMany(BookChapterEntity.TABLE_NAME, [new BookChapterEntity({ id: 5020, bookId: 501, chapterTitle: 'x' }), new BookChapterEntity({ id: 5021, bookId: 501 })]).catch(() => undefined);
+    });
+
+    await page.reload();
+    expect(await databaseReady(page)).toBe(true);
+    const readBack = await page.evaluate(async () => {
+      const { db, entities } = (window as unknown as { __quibbly: StoreHook }).__quibbly;
+      const { BookEntity, BookChapterEntity } = entities;
+      const book = await db.getById(BookEntity.TABLE_NAME, 501, BookEntity);
+      const chapters = await db.getManyById(BookChapterEntity.TABLE_NAME, [5011, 5012, 5013, 5020, 5021], BookChapterEntity);
+      return { book: book && { title: book['title'], currentPage: book['currentPage'] }, chapters: chapters.map((c) => c['chapterTitle']) };
+    });
+
+    expect(readBack).toEqual({ book: { title: 'El faro', currentPage: 12 }, chapters: ['Capítulo 1', 'Capítulo 2', 'Capítulo 3'] });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('falls back to memory, with a console warning, while another tab holds the database', async () => {
+    const first = await openApp(browser, server);
+    expect(await databaseReady(first.page)).toBe(true);
+
+    const second = await first.context.newPage();
+    const warnings: string[] = [];
+    second.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await second.goto(server.baseUrl);
+    expect(await databaseReady(second)).toBe(false);
+    expect(warnings.some((text) => text.includes('OPFS is not available'))).toBe(true);
+    await first.context.close();
+  });
+});

@@ -1,0 +1,46 @@
+import { inject, Provider } from '@angular/core';
+import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '../../core/startup/startup-steps';
+import { APP_PLATFORM } from '../../platform/app-info/app-platform';
+import { CapacitorFiles } from '../../platform/files/capacitor-files';
+import { FILES } from '../../platform/files/files.port';
+import { SQLITE, SqliteEngine } from '../../platform/sqlite/sqlite.port';
+import { WebSqliteEngine } from '../../platform/sqlite/web-sqlite';
+import { QUEUE_REPLAY } from '../../state/root/queue-replay.token';
+import { FileService } from '../files/file.service';
+import { NetworkOperationsService } from '../network-operations/network-operations.service';
+import { DbService } from './db.service';
+
+/** Where the build copies the wasm engine (see angular.json). */
+export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
+
+/** The local database, the app's files, their start-up steps and the queue replay. */
+export function provideLocalStore(): Provider[] {
+  return [
+    {
+      provide: SQLITE,
+      useFactory: (): SqliteEngine => {
+        if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href);
+        // The phone plugin's client is loaded only on phones, keeping it out of the web build's first load.
+        const engine = import('../../platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
+        return { open: async (name) => (await engine).open(name) };
+      },
+    },
+    // The plugin's own browser implementation keeps the files in IndexedDB.
+    { provide: FILES, useFactory: () => new CapacitorFiles() },
+    {
+      provide: DATABASE_STEP,
+      useFactory: () => {
+        const db = inject(DbService);
+        return () => db.initiateDatabase();
+      },
+    },
+    {
+      provide: APP_DIRECTORIES_STEP,
+      useFactory: () => {
+        const files = inject(FileService);
+        return () => files.creatAppDirectories();
+      },
+    },
+    { provide: QUEUE_REPLAY, useExisting: NetworkOperationsService },
+  ];
+}
