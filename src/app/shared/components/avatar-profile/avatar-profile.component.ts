@@ -41,7 +41,7 @@ export type AvatarRecord = Pick<Avatar, 'name' | 'value'>;
 export class AvatarProfileComponent {
   readonly widthAvatar = input(100);
   readonly style = input('');
-  readonly cssClass = input('', { alias: 'class' });
+  readonly class = input('');
   readonly avatarSelect = input<AvatarRecord | null>();
 
   private readonly store = inject(Store);
@@ -60,7 +60,7 @@ export class AvatarProfileComponent {
     return avatar?.name && avatar.value ? this.assets.avatar(avatar) : null;
   });
 
-  protected readonly classes = computed(() => `${this.cssClass()} profile-avatar`.trim());
+  protected readonly classes = computed(() => `${this.class()} profile-avatar`.trim());
 
   constructor() {
     const destroyRef = inject(DestroyRef);

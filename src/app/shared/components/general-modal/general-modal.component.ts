@@ -10,7 +10,7 @@ import { cssUrl, layStyles, StyleMap } from '../style-map';
 })
 export class GeneralModalComponent {
   readonly radius = input('5px');
-  readonly backgroundColorRGBA = input<readonly string[]>(['81', '71', '115']);
+  readonly backgroundColorRGBA = input<readonly (string | number)[]>(['81', '71', '115']);
   readonly backgroundOpacity = input('1');
   readonly backgroundImage = input('');
   readonly backgroundGradient = input('');
@@ -24,7 +24,7 @@ export class GeneralModalComponent {
   readonly modalBackgroundImage = input('');
   readonly inputCardStyle = input<StyleMap>();
   readonly inputDivStyle = input<StyleMap>();
-  readonly marginCol = input(0);
+  readonly marginCol = input<number | string>(0);
   readonly heightCol = input('auto');
   readonly maxHeightCol = input('100%');
 
