@@ -1,8 +1,9 @@
 import { Environment } from './environment.model';
-import { environment as shipped } from './environment';
+import { baseEnvironment } from './environment.base';
 
+// The development server stands for a desktop browser: no phone-only start-up steps.
 export const environment: Environment = {
-  ...shipped,
+  ...baseEnvironment,
   production: false,
   isInstalledApp: false,
 };
