@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, ok } from '../http/envelope.js';
-import { body, id, nonNegative, query, ref, text } from '../http/schemas.js';
+import { body, id, query, ref, text } from '../http/schemas.js';
 import { ensureSelf, type DemoBackEnd } from '../state/backend.js';
 import { noteDto } from '../state/dto.js';
 import { canRead } from '../state/library.js';
@@ -9,7 +9,8 @@ import { nextId } from '../state/world.js';
 /** The app shows "READING.NOTES.MESSAGES.ERROR." + this text when a 400 names a note it no longer has. */
 const NOT_FOUND = 'not-found';
 
-const anchor = { anyOf: [nonNegative, { type: 'null' }] };
+// A union of types, not anyOf: with type coercion anyOf would turn null into 0.
+const anchor = { type: ['integer', 'null'], minimum: 0 };
 
 /** Notes on passages; create and edit share one call, and every answer is the book's whole list for the pupil. */
 export async function noteRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
@@ -28,7 +29,7 @@ export async function noteRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
     {
       schema: {
         body: body(
-          { id: { anyOf: [id, { type: 'null' }] }, bookChapter: ref, page: id, content: text(2000, 1), bookUser: ref, pageChildIndex: anchor, startOffset: anchor, endOffset: anchor },
+          { id: { type: ['integer', 'null'], minimum: 1 }, bookChapter: ref, page: id, content: text(2000, 1), bookUser: ref, pageChildIndex: anchor, startOffset: anchor, endOffset: anchor },
           ['bookChapter', 'page', 'content', 'bookUser'],
         ),
       },
