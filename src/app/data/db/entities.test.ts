@@ -13,6 +13,7 @@ type Case = [name: string, type: new (source: EntitySource) => BaseEntity, store
 const book = { bookUserCatalogId: 7, progressPercentage: 50, currentPage: 40, currentGlobalPage: 40, lastModifiedDate: 2000, createdDate: 1000 };
 /** An incoming copy of the same catalogue entry that is behind on every test. */
 const behind = { bookUserCatalogId: 7, progressPercentage: 20, currentPage: 30, currentGlobalPage: 30, lastModifiedDate: 1500, createdDate: 500 };
+const behindWithoutCatalogId = { progressPercentage: 20, currentPage: 30, currentGlobalPage: 30, lastModifiedDate: 1500, createdDate: 500 };
 
 const cases: Case[] = [
   ['book behind on every test', BookEntity, book, behind, false],
@@ -24,7 +25,7 @@ const cases: Case[] = [
   ['book with a later creation date only', BookEntity, book, { ...behind, createdDate: 1001 }, true],
   ['book with an explicit null catalogue id', BookEntity, book, { ...behind, bookUserCatalogId: null }, true],
   ['book with another catalogue id', BookEntity, book, { ...behind, bookUserCatalogId: 8 }, true],
-  ['book without a catalogue id, stored NULL', BookEntity, { ...book, bookUserCatalogId: null }, (({ bookUserCatalogId, ...rest }) => rest)(behind), true],
+  ['book without a catalogue id, stored NULL', BookEntity, { ...book, bookUserCatalogId: null }, behindWithoutCatalogId, true],
   ['book whose progress fields are absent', BookEntity, book, { bookUserCatalogId: 7 }, false],
   ['book: stored NULL progress counts as 0', BookEntity, { bookUserCatalogId: 7, progressPercentage: null }, { bookUserCatalogId: 7, progressPercentage: 0 }, true],
   ['book: incoming null against stored 0', BookEntity, { bookUserCatalogId: 7, currentPage: 0 }, { bookUserCatalogId: 7, currentPage: null }, true],

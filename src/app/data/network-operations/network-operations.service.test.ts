@@ -96,6 +96,20 @@ describe('NetworkOperationsService', () => {
     });
   });
 
+  describe('storeAndSend', () => {
+    it('deletes an accepted write and keeps a failed one, failing the caller', async () => {
+      rest.answer = () => of({ saved: true });
+      await expect(queue.storeAndSend(answer(1))).resolves.toEqual({ saved: true });
+      expect(await stored()).toEqual([]);
+
+      const offline = new HttpErrorResponse({ status: -1 });
+      rest.answer = () => throwError(() => offline);
+      await expect(queue.storeAndSend(progress(1, 3), true)).rejects.toBe(offline);
+      await expect(queue.storeAndSend(progress(1, 4), true)).rejects.toBe(offline);
+      expect(await stored()).toEqual([progress(1, 4).url]);
+    });
+  });
+
   describe('replay', () => {
     it('sends the answers in the order they were made and deletes each accepted one', async () => {
       await queue.addNetworkOperation(answer(1));
@@ -189,6 +203,17 @@ describe('NetworkOperationsService', () => {
       });
       await Promise.all([first, second, third]);
       expect(rest.calls.map((c) => c.url)).toEqual([answer(1).url, answer(2).url, answer(3).url]);
+    });
+
+    it('leave an operation to its producer while the producer is sending it', async () => {
+      const { pending, release } = holdRequests();
+      const direct = queue.storeAndSend(answer(1));
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      await queue.synchronizeNetworkOperations();
+      await release();
+      await direct;
+      expect(rest.calls).toHaveLength(1);
+      expect(await stored()).toEqual([]);
     });
 
     it('keep a progress upload merged while its older copy was being sent', async () => {

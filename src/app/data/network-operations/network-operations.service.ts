@@ -38,6 +38,27 @@ export class NetworkOperationsService {
   private readonly userId = this.store.selectSignal(selectUserId);
   private running: Promise<void> | null = null;
   private passRequested = false;
+  /** Ids of operations whose producer is sending them right now; a replay leaves them to it. */
+  private readonly sending = new Map<number, number>();
+
+  /**
+   * The producers' calling order in one place: store the operation (merged by record when `merge`), send
+   * it at once, delete it when accepted. A failed send keeps it stored for the replay and fails the caller.
+   */
+  async storeAndSend<T = unknown>(operation: NetworkOperationEntity, merge = false): Promise<T> {
+    const stored = merge ? await this.addOrUpdateNetworkOperation(operation) : await this.addNetworkOperation(operation);
+    const id = stored.id as number;
+    this.sending.set(id, (this.sending.get(id) ?? 0) + 1);
+    try {
+      const answer = await firstValueFrom(this.transformIntoRequest<T>(stored));
+      await this.deleteNetworkOperation(id, stored);
+      return answer;
+    } finally {
+      const left = (this.sending.get(id) ?? 1) - 1;
+      if (left > 0) this.sending.set(id, left);
+      else this.sending.delete(id);
+    }
+  }
 
   async addNetworkOperation(operation: NetworkOperationEntity): Promise<NetworkOperationEntity> {
     return this.db.addOrReplace(TABLE, operation);
@@ -128,6 +149,8 @@ export class NetworkOperationsService {
         // Signed out or another pupil signed in mid-run: the rest waits for its own pupil's session.
         const now = this.session();
         if (!now || now.userId !== session.userId) return;
+        // Its producer is sending it this moment; sending it here too would deliver it twice.
+        if (operation.id !== null && operation.id !== undefined && this.sending.has(operation.id)) continue;
         try {
           await firstValueFrom(request);
         } catch (error) {
