@@ -159,7 +159,7 @@ describe('ratings', () => {
     await rate(2, 'Lo leí otra vez y me gustó más.');
     const page = await ratings();
     expect(page.totalElements).toBe(3);
-    expect(page.content[0]).toMatchObject({ rating: 2, description: 'Lo leí otra vez y me gustó más.', bookUser: { firstname: 'Valentina', lastname: 'Soto', avatar: { name: 'bosque' } } });
+    expect(page.content[0]).toMatchObject({ rating: 2, description: 'Lo leí otra vez y me gustó más.', bookUser: { firstname: 'Martina', lastname: 'Rojas', avatar: { name: 'bosque' } } });
     expect(page.content[0].ratingDate.slice(0, 10)).toBe('2026-05-20');
     // (5 + 3 + 2) / 3 = 3.33 → 3 stars
     expect((await summary(1)).avgRating).toBe(3);

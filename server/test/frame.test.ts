@@ -122,7 +122,7 @@ describe('pages beside the API', () => {
     const signIn = await app.inject({ method: 'POST', url: '/api/mobileUser?username=lector&password=lector123', payload: {} });
     const token = signIn.json().content.token as string;
     const page = await app.inject(`/webapp?token=${token}`);
-    expect(page.body).toContain('Valentina');
+    expect(page.body).toContain('Martina');
     expect(page.body).toContain('href="/landing"');
     expect(page.body).not.toContain(token);
     expect(page.headers['referrer-policy']).toBe('no-referrer');

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { RESOURCE_DIR } from '../content/books.js';
 import { renderBookFiles, type BookFile } from '../content/render.js';
 import type { DemoBackEnd } from '../state/backend.js';
+
+const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
 /**
  * Book files under /static/lbr/book/<resourceDir>/: chapters and EPUB documents are rendered from
@@ -13,6 +16,8 @@ export async function bookFileRoutes(app: FastifyInstance, backEnd: DemoBackEnd,
   }
 
   const serve = (reply: FastifyReply, dir: string, path: string) => {
+    // Decoded parameters may carry "/" or ".."; only plain names reach the files.
+    if (!RESOURCE_DIR.test(dir) || !path.split('/').every((part) => SAFE_NAME.test(part))) return reply.callNotFound();
     const file = files.get(`${dir}/${path}`);
     if (file) return reply.header('content-type', file.contentType).header('cache-control', 'no-cache').send(file.body);
     // `send` refuses paths that climb out of the folder.

@@ -36,7 +36,8 @@ export async function rankingRoutes(api: FastifyInstance, backEnd: DemoBackEnd):
           avatar: { name: avatar.name, value: avatar.value },
         };
       });
-    const others = backEnd.content.rankingPupils.map((p) => ({
+    // The content may list the demo pupils too; their live figures win.
+    const others = backEnd.content.rankingPupils.filter((p) => !backEnd.world.users.has(p.id)).map((p) => ({
       userId: p.id,
       schoolId: p.schoolId,
       firstName: p.firstName,
