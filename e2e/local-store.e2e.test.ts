@@ -38,6 +38,10 @@ describe('local store in Chromium', () => {
 
   it('keeps rows written through the repository across a page reload', async () => {
     const { context, page, problems } = await openApp(browser, server);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     expect(await databaseReady(page)).toBe(true);
 
     await page.evaluate(async () => {
@@ -62,6 +66,8 @@ describe('local store in Chromium', () => {
 
     expect(readBack).toEqual({ book: { title: 'El faro', currentPage: 12 }, chapters: ['Capítulo 1', 'Capítulo 2', 'Capítulo 3'] });
     expect(problems).toEqual([]);
+    // Start-up made the app folders (or found them) on the second launch too.
+    expect(consoleErrors.filter((text) => /directorio|SQLite|database/i.test(text))).toEqual([]);
     await context.close();
   });
 
