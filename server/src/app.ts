@@ -7,6 +7,7 @@ import { loadContent } from './content/load.js';
 import type { Content } from './content/types.js';
 import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
+import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
 import { ApiError } from './http/envelope.js';
 import { readableValidation } from './http/validation.js';
 import { pageRoutes } from './pages/pages.js';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   clock?: () => Date;
   users?: DemoUserSeed[];
+  /** Other origins allowed to call the API (the app in the phone's web view); defaults to the phone's. */
+  corsOrigins?: string[];
 }
 
 const API_PREFIX = '/api';
@@ -70,6 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (typeof raw === 'string' && raw.trim() === '') return done(null, undefined);
     defaultJson(request, String(raw), done);
   });
+
+  allowOrigins(app, options.corsOrigins ?? PHONE_ORIGINS);
 
   // "Offline" for browser tests: the connection drops, as a phone without network would see it.
   app.addHook('onRequest', async (request, reply) => {

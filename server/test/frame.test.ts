@@ -180,3 +180,17 @@ describe('offline switch', () => {
     expect((await fetch(version)).status).toBe(200);
   });
 });
+
+describe('calls from the app inside the phone', () => {
+  it('answers the listed origins, with the preflight the bearer header needs, and no one else', async () => {
+    app = await testServer();
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/book/getTopRatingPage?userId=1002', headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'authorization' } });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('authorization');
+    const version = await app.inject({ url: '/api/app-mobile-utils/app-version/get-last-version?so=android', headers: { origin: 'https://localhost' } });
+    expect(version.headers['access-control-allow-origin']).toBe('https://localhost');
+    const stranger = await app.inject({ url: '/api/app-mobile-utils/app-version/get-last-version?so=android', headers: { origin: 'https://evil.example' } });
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
