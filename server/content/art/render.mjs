@@ -12,10 +12,16 @@ const modules = ['categories', 'avatars', 'skins', 'achievements', 'flags', 'wor
 
 const filter = process.argv[2] ?? '';
 const jobs = [];
+const problems = [];
 for (const name of modules) {
   if (!existsSync(join(here, `${name}.mjs`))) continue;
   const mod = await import(`./${name}.mjs`);
-  for (const job of mod.jobs()) if (job.out.includes(filter)) jobs.push(job);
+  try {
+    for (const job of mod.jobs()) if (job.out.includes(filter)) jobs.push(job);
+  } catch (error) {
+    // A data file that names a picture nobody has drawn yet: say so, render the rest.
+    problems.push(`${name}: ${error.message}`);
+  }
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
@@ -42,3 +48,7 @@ for (const job of jobs) {
 }
 await browser.close();
 console.log(`${done} pictures written under ${STATIC}`);
+if (problems.length) {
+  console.error(problems.join('\n'));
+  process.exitCode = 1;
+}

@@ -1,6 +1,6 @@
 // Pictures of regional words (shown as a circle in the word-help window), 256 px.
 import { readdirSync, readFileSync } from 'node:fs';
-import { C, SKIN, svg, rad, circle, ellipse, rect, path, stroke, poly, g, face, star, line, rng, text } from './lib.mjs';
+import { C, SKIN, svg, rad, circle, ellipse, rect, path, stroke, poly, g, face, star, line, rng, text, tree, person } from './lib.mjs';
 
 const S = 256;
 const bus = (body, stripe) =>
@@ -60,6 +60,14 @@ const W = {
   guata: () => // a happy full tummy
     circle(128, 60, 40, SKIN[1]) + face(128, 62, 40) + path('M54 256 Q40 140 128 110 Q216 140 202 256 Z', '#ffc221') + ellipse(128, 186, 60, 52, SKIN[1]) + circle(128, 192, 5, '#c98b62') +
     stroke('M84 170 Q70 196 92 214', SKIN[1], 16) + stroke('M172 170 Q186 196 164 214', SKIN[1], 16),
+  medialuna: () =>
+    g(path('M-90 20 Q-100 -40 -50 -60 Q0 -80 50 -60 Q100 -40 90 20 Q70 0 50 -6 Q0 -30 -50 -6 Q-70 0 -90 20 Z', '#e9a64a') + path('M-40 -52 Q-30 -20 -44 -2 M0 -64 Q6 -30 0 -14 M40 -52 Q30 -20 44 -2', 'none', 'stroke="#c07a28" stroke-width="6" stroke-linecap="round"') + path('M-60 -50 Q0 -74 60 -50', 'none', 'stroke="#ffd27a" stroke-width="6" stroke-linecap="round"'), 'translate(128,150)'),
+  frazada: () => // a folded blanket
+    rect(44, 80, 168, 130, '#6c4fd6', 18) + rect(44, 80, 168, 40, '#8f79e0', 18) + [0, 1, 2].map((i) => rect(44, 132 + i * 26, 168, 9, '#ffc221')).join('') + [0, 1, 2, 3, 4, 5, 6].map((i) => line(54 + i * 25, 210, 54 + i * 25, 226, '#6c4fd6', 5)).join(''),
+  lapicera: () => g(rect(-14, -100, 28, 150, '#2f7fd8', 10) + rect(-14, -100, 28, 36, '#1f5fae', 10) + rect(10, -92, 8, 60, '#9aa3b5', 3) + poly([[-14, 50], [14, 50], [0, 94]], '#d0d6e2') + poly([[-4, 80], [4, 80], [0, 94]], '#1c2238') + stroke('M30 98 q20 -20 40 0 t40 0', '#2f7fd8', 5), 'translate(120,128) rotate(30)'),
+  vereda: () =>
+    rect(0, 0, 256, 256, '#bfe6ff') + rect(0, 150, 256, 106, '#4a4f63') + path('M0 120 L256 120 L256 168 L0 168 Z', '#d7d3cc') + [0, 1, 2, 3, 4].map((i) => line(20 + i * 56, 120, 6 + i * 56, 168, '#b8b2a8', 4)).join('') + rect(0, 164, 256, 8, '#9a948a') +
+    stroke('M40 212 L90 212 M150 212 L200 212', '#ffffff', 8) + tree(200, 122, 1) + person(90, 150, 80, { skin: SKIN[1], hair: '#3b2417', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['down', 'wave'] }),
   queque: () =>
     path('M52 196 L62 116 Q128 96 194 116 L204 196 Q128 214 52 196 Z', '#d9984e') + path('M62 118 Q128 70 194 118 Q128 136 62 118 Z', '#b8732f') + path('M70 118 Q128 88 186 118 Q160 110 150 124 Q140 110 128 124 Q116 110 104 124 Q94 110 70 118 Z', '#fff8e1') +
     circle(98, 150, 5, '#7a4a22') + circle(146, 166, 5, '#7a4a22') + circle(170, 146, 5, '#7a4a22') + circle(118, 178, 5, '#7a4a22') + ellipse(128, 206, 96, 12, '#e6e0f5'),
