@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, OnDestroy } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuComponent } from './core/menu/menu.component';
 import { StartupService } from './core/startup/startup.service';
 import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../shared/components/header/header.component';
 
 /** Stands in for an area's screen until it is built, so that every route of the app can be opened. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
 
 const SHOP_SECTIONS = ['books-shop', 'skins-shop', 'avatars-shop', 'favorites-shop'];

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { OverlaySlot } from './overlay-slot';
 
 export const LOADER_LOGO = 'assets/img/brand/logo-white.svg';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController, type ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { type ToastOptions } from '@ionic/angular/lazy';
 import { OverlaySlot } from './overlay-slot';
 
 export const TOAST_DEFAULTS: ToastOptions = { duration: 5000, position: 'top' };

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import { AlertButton } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';

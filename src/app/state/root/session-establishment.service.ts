@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { isUnder } from '../../core/api/address';
 import { SETTINGS } from '../../core/settings/settings';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { cssUrl, layStyles, StyleMap } from '../style-map';
 
 export type ArrowDirection = 'siguiente' | 'volver';
