@@ -8,6 +8,7 @@ import type { Content } from './content/types.js';
 import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
+import { redactUrl } from './http/logging.js';
 import { ApiError } from './http/envelope.js';
 import { readableValidation } from './http/validation.js';
 import { pageRoutes } from './pages/pages.js';
@@ -33,7 +34,7 @@ export interface ServerOptions {
   /** Content to serve; loaded from `contentRoot` when not given. */
   content?: Content;
   contentRoot?: string;
-  /** Refuse to start while a content file is missing instead of using the inline stand-in. */
+  /** Refuse to start while a content file is missing (the default) instead of using the inline stand-in. */
   strictContent?: boolean;
   /** Folder of files served under /static (covers, avatars, sounds …). */
   staticDir?: string;
@@ -57,7 +58,7 @@ function isPagePath(path: string): boolean {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const contentRoot = options.contentRoot ?? join(SERVER_ROOT, 'content');
-  const content = options.content ?? loadContent(contentRoot, { strict: options.strictContent ?? false }).content;
+  const content = options.content ?? loadContent(contentRoot, { strict: options.strictContent ?? true }).content;
   const backEnd = await DemoBackEnd.create(content, options.users ?? demoUsers, options.clock ?? (() => new Date()), options.testMode ?? false);
   const appDir = options.appDir === undefined ? join(SERVER_ROOT, '..', 'dist', 'app', 'browser') : options.appDir;
   const staticDir = options.staticDir ?? join(contentRoot, 'static');
@@ -75,6 +76,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   allowOrigins(app, options.corsOrigins ?? PHONE_ORIGINS);
+
+  // One line per failed request with its address, so a missing asset is easy to spot in the log.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 400) request.log.warn({ method: request.method, url: redactUrl(request.url), statusCode: reply.statusCode }, 'request failed');
+  });
 
   // "Offline" for browser tests: the connection drops, as a phone without network would see it.
   app.addHook('onRequest', async (request, reply) => {

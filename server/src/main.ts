@@ -7,7 +7,7 @@ const host = process.env['HOST'] ?? '127.0.0.1';
 const testMode = process.env['QUIBBLY_TEST_MODE'] === '1';
 
 try {
-  const app = await buildServer({ testMode, logger: loggerOptions(undefined, process.env['LOG_LEVEL'] ?? 'info'), strictContent: process.env['QUIBBLY_STRICT_CONTENT'] === '1',
+  const app = await buildServer({ testMode, logger: loggerOptions(undefined, process.env['LOG_LEVEL'] ?? 'info'), strictContent: process.env['QUIBBLY_STRICT_CONTENT'] !== '0',
     ...(process.env['CORS_ORIGINS'] ? { corsOrigins: process.env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean) } : {}),
   });
   const close = () => void app.close().then(() => process.exit(0));
