@@ -13,7 +13,10 @@ export const AVATAR_REFRESH_MS = 5000;
   imports: [IonApp, IonRouterOutlet, MenuComponent],
   template: `
     <ion-app>
-      <app-menu />
+      <!-- The menu is not needed for the first screen; loading it when idle keeps it out of the first download. -->
+      @defer (on idle) {
+        <app-menu />
+      }
       <ion-router-outlet id="main" />
     </ion-app>
   `,
