@@ -174,7 +174,7 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
       schema: {
         querystring: query({ catalogId: id, page: id, recommended: flag }),
         body: body(
-          { catalogId: id, page: id, recommended: flag, userAgent: { type: 'string', enum: ['ANDROID', 'IOS', 'OTHER'] }, readingTime: { type: 'integer', minimum: 0 } },
+          { catalogId: id, page: id, recommended: flag, userAgent: { type: 'string', enum: ['ANDROID', 'IOS', 'OTHER'] }, readingTime: { type: 'number' } },
           ['catalogId', 'page'],
         ),
       },

@@ -34,7 +34,8 @@ export async function highlightRoutes(api: FastifyInstance, backEnd: DemoBackEnd
       if (!chapter) throw badRequest(`El capítulo ${req.chapterId} no pertenece al libro ${book.id}`);
       if (req.page < chapter.structInitialPage || req.page > chapter.structFinalPage) throw badRequest(`La página ${req.page} no está en el capítulo ${chapter.chapterNumber}`);
       const serialized = req.serialized.trim();
-      if (serialized.split(/\s+/).length < MIN_WORDS) throw badRequest('El texto marcado debe tener al menos 5 palabras');
+      // Counted as the app counts before sending: pieces between single blanks.
+      if (serialized.split(' ').length < MIN_WORDS) throw badRequest('El texto marcado debe tener al menos 5 palabras');
       const now = backEnd.now.getTime();
       const highlight = {
         id: nextId(backEnd.world, 'highlight'),
