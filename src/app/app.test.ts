@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,7 +8,7 @@ import { StartupService } from './core/startup/startup.service';
 import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
 import { initialRootState } from './state/root/root.models';
 
-function create() {
+async function create() {
   const calls: string[] = [];
   TestBed.configureTestingModule({
     imports: [App],
@@ -21,7 +21,11 @@ function create() {
       { provide: StartupService, useValue: { initializeApp: async () => void calls.push('start-up') } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(App);
+  // The menu is deferred until idle; render it now.
+  fixture.componentRef.instance;
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   fixture.detectChanges();
   return { fixture, calls };
 }
@@ -29,15 +33,16 @@ function create() {
 describe('app-root', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('requests the tracking script before starting up, once', () => {
-    const { calls, fixture } = create();
+  it('requests the tracking script before starting up, once', async () => {
+    const { calls, fixture } = await create();
     expect(calls).toEqual(['tracking script', 'start-up']);
     expect(fixture.nativeElement.querySelector('ion-app > app-menu + ion-router-outlet#main')).not.toBeNull();
   });
 
-  it('reloads every avatar picture every 5 s until it is destroyed', () => {
+  it('reloads every avatar picture every 5 s until it is destroyed', async () => {
+    const { fixture } = await create();
     vi.useFakeTimers();
-    const { fixture } = create();
+    fixture.componentInstance.setAvatar();
     document.body.insertAdjacentHTML('beforeend', '<img class="profile-avatar" src="http://localhost/static/avatar/a/1.png">');
     const picture = document.body.querySelector('img.profile-avatar') as HTMLImageElement;
     const setSrc = vi.spyOn(picture, 'setAttribute');
