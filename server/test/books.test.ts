@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { as, LECTOR_ID, testServer, type Caller } from './helpers.js';
+import { as, LECTOR_ID, testServer, type Caller, type Json } from './helpers.js';
 
 const TODAY = new Date(2026, 4, 20, 10, 0, 0);
 
@@ -20,7 +20,7 @@ describe('book summary', () => {
   it('gives the assigned book with its catalogue entry, paging, configuration and items', async () => {
     const s = await summary(1);
     expect(s.bookDTO).toMatchObject({ id: 1, formatType: 'PAGINAX', structTotalPages: 4, resourceDir: 'el-faro-de-las-gaviotas', price: 0 });
-    expect(s.bookDTO.bookChapterDTOList.map((c: any) => [c.chapterNumber, c.structInitialPage, c.structFinalPage])).toEqual([
+    expect(s.bookDTO.bookChapterDTOList.map((c: Json) => [c.chapterNumber, c.structInitialPage, c.structFinalPage])).toEqual([
       [1, 1, 2],
       [2, 3, 4],
     ]);
@@ -31,9 +31,9 @@ describe('book summary', () => {
     // The preview reads the date after turning "-" into "/": it must stay parseable.
     expect(Number.isNaN(new Date(catalog.evaluationDate.replace(/-/g, '/')).getTime())).toBe(false);
     expect(s.bookUserReadConfDTO).toMatchObject({ fontSize: '18', fontFamily: '1', soundActive: false });
-    expect(s.bookAssessmentItemDTOList.map((i: any) => i.itemNumber)).toEqual([1, 2]);
+    expect(s.bookAssessmentItemDTOList.map((i: Json) => i.itemNumber)).toEqual([1, 2]);
     expect(s.bookAssessmentItemDTOList[1].fragment.chapter).toMatchObject({ chapterNumber: 2, structFinalPage: 4 });
-    expect(s.metaDataCategoryDTOList.map((c: any) => c.name)).toEqual(['Aventura', 'Naturaleza']);
+    expect(s.metaDataCategoryDTOList.map((c: Json) => c.name)).toEqual(['Aventura', 'Naturaleza']);
     expect(s.avgRating).toBe(4);
   });
 
@@ -66,7 +66,7 @@ describe('assigned and recommended books', () => {
     ['a period before it', '2026-04-01', '2026-05-12', []],
   ])('lists the assignments overlapping %s', async (_case, from, to, ids) => {
     const res = await assigned(from, to);
-    expect(res.content.map((e: any) => e.book.id)).toEqual(ids);
+    expect(res.content.map((e: Json) => e.book.id)).toEqual(ids);
   });
 
   it('refuses a reversed or malformed period', async () => {
@@ -192,21 +192,21 @@ describe('book lists', () => {
 
   it('shows in the library only books the pupil can open, and on sale only books not bought', async () => {
     for (const path of ['book/getTopRatingPage', 'book/getMostRequestedBooksPage', 'book/getNewBooksPage']) {
-      expect((await list(path)).content.map((b: any) => b.id).sort(), path).toEqual([1, 2]);
+      expect((await list(path)).content.map((b: Json) => b.id).sort(), path).toEqual([1, 2]);
     }
-    expect((await list('book/getAllAvailablePayBooksByUser', '&size=15&number=0')).content.map((b: any) => b.id)).toEqual([3]);
+    expect((await list('book/getAllAvailablePayBooksByUser', '&size=15&number=0')).content.map((b: Json) => b.id)).toEqual([3]);
     await lector({ method: 'POST', url: '/api/purchase/createPurchase', payload: { productType: 'BOOK', user: { id: LECTOR_ID }, book: { id: 3 } } });
     expect((await list('book/getAllAvailablePayBooksByUser', '&size=15&number=0')).content).toEqual([]);
-    expect((await list('book/getAllPayBooksByUser')).content.map((b: any) => b.id)).toEqual([3]);
-    expect((await list('book/getNewBooksPage')).content.map((b: any) => b.id)).toEqual([3, 2, 1]);
+    expect((await list('book/getAllPayBooksByUser')).content.map((b: Json) => b.id)).toEqual([3]);
+    expect((await list('book/getNewBooksPage')).content.map((b: Json) => b.id)).toEqual([3, 2, 1]);
   });
 
   it('lists the books being read as catalogue entries, last opened first', async () => {
     const reading = await list('bookUserCatalog/getBookUserCatalogOnStatesReadingPage');
-    expect(reading.content.map((e: any) => [e.book.id, e.bookState])).toEqual([[2, 'READING']]);
+    expect(reading.content.map((e: Json) => [e.book.id, e.bookState])).toEqual([[2, 'READING']]);
     expect(reading.content[0].progressPercentage).toBe(66);
     await report((await summary(1)).bookUserCatalogDTO.id, 2);
-    expect((await list('bookUserCatalog/getBookUserCatalogOnStatesReadingPage')).content.map((e: any) => e.book.id)).toEqual([1, 2]);
+    expect((await list('bookUserCatalog/getBookUserCatalogOnStatesReadingPage')).content.map((e: Json) => e.book.id)).toEqual([1, 2]);
   });
 
   it('requires the shop paging parameters', async () => {

@@ -9,9 +9,9 @@ import { IdRegistry } from '../src/content/check.js';
 import { loadContent } from '../src/content/load.js';
 import { chapterFileName } from '../src/content/render.js';
 import { fixtureBookSources } from '../src/fixtures/books.js';
-import { testServer } from './helpers.js';
+import { testServer, type Json } from './helpers.js';
 
-const faro = () => structuredClone(fixtureBookSources[0]) as any;
+const faro = () => structuredClone(fixtureBookSources[0]) as Json;
 const load = (source: unknown) => normalizeBook(source, 'faro.json', new IdRegistry());
 
 describe('book sources', () => {
@@ -26,18 +26,18 @@ describe('book sources', () => {
   });
 
   it.each([
-    ['a script in a page', (s: any) => (s.chapters[0].pages[0] = '<p>Hola</p><script>alert(1)</script>'), /tag <script>/],
-    ['an event handler', (s: any) => (s.chapters[0].pages[0] = '<p onclick="x()">Hola</p>'), /onclick/],
-    ['a link', (s: any) => (s.chapters[0].pages[0] = '<p><a href="http://x">x</a></p>'), /tag <a>/],
-    ['a style', (s: any) => (s.chapters[0].pages[0] = '<p style="color:red">x</p>'), /style/],
-    ['an image source in a chapter-file book', (s: any) => (s.chapters[0].pages[1] = '<div class="ilustration"><img src="x.png" alt="a"></div>'), /src/],
-    ['a resource folder that climbs out', (s: any) => (s.book.resourceDir = '../etc'), /resourceDir/],
-    ['a gap in the chapter numbers', (s: any) => (s.chapters[1].chapterNumber = 3), /without gaps/],
-    ['a four-option question without its right answer', (s: any) => (s.assessmentItems[0].questions[0].answers[3].itemNumber = 2), /numbered 1 to 4/],
-    ['an item on a page the book does not have', (s: any) => (s.assessmentItems[0].fragment.structChapterPage = 9), /structChapterPage/],
-    ['an end-of-chapter item off the last page', (s: any) => (s.assessmentItems[1].fragment.structChapterPage = 3), /last page/],
-    ['a repeated question id', (s: any) => (s.assessmentItems[1].questions[0].id = 1011), /question id 1011/],
-    ['a country code that is not two letters', (s: any) => (s.regionalWords[0].countries[0].isoCode = 'chile'), /two-letter/],
+    ['a script in a page', (s: Json) => (s.chapters[0].pages[0] = '<p>Hola</p><script>alert(1)</script>'), /tag <script>/],
+    ['an event handler', (s: Json) => (s.chapters[0].pages[0] = '<p onclick="x()">Hola</p>'), /onclick/],
+    ['a link', (s: Json) => (s.chapters[0].pages[0] = '<p><a href="http://x">x</a></p>'), /tag <a>/],
+    ['a style', (s: Json) => (s.chapters[0].pages[0] = '<p style="color:red">x</p>'), /style/],
+    ['an image source in a chapter-file book', (s: Json) => (s.chapters[0].pages[1] = '<div class="ilustration"><img src="x.png" alt="a"></div>'), /src/],
+    ['a resource folder that climbs out', (s: Json) => (s.book.resourceDir = '../etc'), /resourceDir/],
+    ['a gap in the chapter numbers', (s: Json) => (s.chapters[1].chapterNumber = 3), /without gaps/],
+    ['a four-option question without its right answer', (s: Json) => (s.assessmentItems[0].questions[0].answers[3].itemNumber = 2), /numbered 1 to 4/],
+    ['an item on a page the book does not have', (s: Json) => (s.assessmentItems[0].fragment.structChapterPage = 9), /structChapterPage/],
+    ['an end-of-chapter item off the last page', (s: Json) => (s.assessmentItems[1].fragment.structChapterPage = 3), /last page/],
+    ['a repeated question id', (s: Json) => (s.assessmentItems[1].questions[0].id = 1011), /question id 1011/],
+    ['a country code that is not two letters', (s: Json) => (s.regionalWords[0].countries[0].isoCode = 'chile'), /two-letter/],
   ])('refuses %s, naming the file and the field', (_case, spoil, message) => {
     const source = faro();
     spoil(source);

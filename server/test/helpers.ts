@@ -15,8 +15,12 @@ export async function signIn(app: FastifyInstance, username: string, password = 
   return res.json().content.token as string;
 }
 
+/** An API answer, read field by field in the assertions. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON of unknown shape until asserted
+export type Json = any;
+
 export interface Caller {
-  (options: InjectOptions): Promise<{ status: number; body: any; content: any }>;
+  (options: InjectOptions): Promise<{ status: number; body: Json; content: Json }>;
   token: string;
 }
 
@@ -33,7 +37,7 @@ export async function as(app: FastifyInstance, username: string): Promise<Caller
   return call;
 }
 
-function safeJson(text: string): any {
+function safeJson(text: string): Json {
   try {
     return JSON.parse(text);
   } catch {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { as, NUEVO_ID, testServer, type Caller } from './helpers.js';
+import { as, NUEVO_ID, testServer, type Caller, type Json } from './helpers.js';
 
 let app: FastifyInstance;
 let nuevo: Caller;
@@ -17,14 +17,14 @@ describe('preferences', () => {
 
   it('lists the categories and stores the chosen avatar and categories, which the next sign-in reflects', async () => {
     const categories = (await nuevo({ method: 'POST', url: '/api/metaDataCategory/getMetaDataCategory' })).content;
-    expect(categories.map((c: any) => c.name)).toContain('Fantasía');
+    expect(categories.map((c: Json) => c.name)).toContain('Fantasía');
     expect(categories[0]).toHaveProperty('description');
     const summary = (await update({})).content;
     expect(summary.userProfile.avatar).toBe(1);
-    expect(summary.categories.map((c: any) => c.id)).toEqual([2, 5]);
+    expect(summary.categories.map((c: Json) => c.id)).toEqual([2, 5]);
     const again = (await signInAnswer()).userSummaryInfoDTO;
     expect(again.avatarSelected).toMatchObject({ id: 1, name: 'bosque' });
-    expect(again.categories.map((c: any) => c.id)).toEqual([2, 5]);
+    expect(again.categories.map((c: Json) => c.id)).toEqual([2, 5]);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('survey', () => {
     expect((await signInAnswer()).survey).toBeNull();
     expect((await upload(all)).status).toBe(200);
     const received = (await app.inject('/test/received')).json();
-    expect(received.survey.map((s: any) => s.duplicate ?? false)).toEqual([false, true]);
+    expect(received.survey.map((s: Json) => s.duplicate ?? false)).toEqual([false, true]);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('diagnostic', () => {
 
   it('takes every answer of the pending texts and clears them', async () => {
     const pending = (await signInAnswer()).pendingDiagnostics;
-    const pairs = pending.flatMap((d: any) => d.preguntas.map((q: any) => [q.id, q.respuestas[0].id]));
+    const pairs = pending.flatMap((d: Json) => d.preguntas.map((q: Json) => [q.id, q.respuestas[0].id]));
     expect((await upload(pairs)).status).toBe(200);
     expect((await signInAnswer()).pendingDiagnostics).toEqual([]);
     expect((await upload(pairs)).status).toBe(200);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { evolution, skills } from '../src/routes/profile.js';
 import type { UserState } from '../src/state/world.js';
-import { as, LECTOR_ID, NUEVO_ID, testServer, type Caller } from './helpers.js';
+import { as, LECTOR_ID, NUEVO_ID, testServer, type Caller, type Json } from './helpers.js';
 
 const NOW = new Date(2026, 4, 20, 10, 0, 0);
 
@@ -22,8 +22,8 @@ describe('profile report', () => {
     const report = (await lector({ url: `/api/report/getEvolutionByReader?userId=${LECTOR_ID}` })).content;
     expect(report.evolution).toHaveLength(12);
     expect(report.evolution.at(-1)).toMatchObject({ totalPreguntas: 2, totalCorrectas: 1 });
-    expect(report.evolution.slice(0, 11).every((w: any) => w.totalPreguntas >= w.totalCorrectas && w.totalPreguntas > 0)).toBe(true);
-    expect(report.skills.map((s: any) => s.index)).toEqual([0, 1, 2]);
+    expect(report.evolution.slice(0, 11).every((w: Json) => w.totalPreguntas >= w.totalCorrectas && w.totalPreguntas > 0)).toBe(true);
+    expect(report.skills.map((s: Json) => s.index)).toEqual([0, 1, 2]);
   });
 
   it('scores the abilities from the share of right answers in each span', () => {
@@ -40,10 +40,10 @@ describe('profile report', () => {
 
   it('unlocks achievements in list order as points grow, and gives the student code', async () => {
     const achievements = (await lector({ url: `/api/achievement/getAchievementsByUser?userId=${LECTOR_ID}` })).content;
-    expect(achievements.map((a: any) => a.accomplished)).toEqual([true, true, false]);
+    expect(achievements.map((a: Json) => a.accomplished)).toEqual([true, true, false]);
     expect(achievements[0].achievement).toMatchObject({ prize: 'Lector en marcha', resource: { resourceUrl: 'primer-libro.png' } });
     const nuevo = await as(app, 'nuevo');
-    expect((await nuevo({ url: `/api/achievement/getAchievementsByUser?userId=${NUEVO_ID}` })).content.every((a: any) => !a.accomplished)).toBe(true);
+    expect((await nuevo({ url: `/api/achievement/getAchievementsByUser?userId=${NUEVO_ID}` })).content.every((a: Json) => !a.accomplished)).toBe(true);
     const code = (await lector({ url: `/api/bookUser/user_metadata?bookUserId=${LECTOR_ID}` })).content.codeToAssociate;
     expect(code).toMatch(/^QB-[0-9A-Z]{6}$/);
     expect((await nuevo({ url: `/api/bookUser/user_metadata?bookUserId=${NUEVO_ID}` })).content.codeToAssociate).not.toBe(code);
@@ -53,22 +53,22 @@ describe('profile report', () => {
 describe('rankings', () => {
   it('ranks everyone by points globally, and only the pupil school in the school list', async () => {
     const global = (await lector({ url: '/api/ranking/getGlobalRankings?&page=0&size=10' })).content;
-    expect(global.map((e: any) => e.points)).toEqual([...global.map((e: any) => e.points)].sort((a, b) => b - a));
+    expect(global.map((e: Json) => e.points)).toEqual([...global.map((e: Json) => e.points)].sort((a, b) => b - a));
     expect(global[0]).toMatchObject({ firstName: 'Isidora', points: 690, avatar: { name: 'espacio' } });
     expect(global[0]).toHaveProperty('fullName');
-    expect(global.some((e: any) => e.schoolId === 20)).toBe(true);
+    expect(global.some((e: Json) => e.schoolId === 20)).toBe(true);
     const school = (await lector({ url: '/api/ranking/getSchoolRankings?schoolId=10&page=0&size=10' })).content;
-    expect(school.every((e: any) => e.schoolId === 10)).toBe(true);
-    expect(school.find((e: any) => e.userId === LECTOR_ID)).toMatchObject({ points: 340, userLevel: 3, advancePercent: 40 });
+    expect(school.every((e: Json) => e.schoolId === 10)).toBe(true);
+    expect(school.find((e: Json) => e.userId === LECTOR_ID)).toMatchObject({ points: 340, userLevel: 3, advancePercent: 40 });
   });
 
   it('moves a pupil up as points are earned, and pages by ten', async () => {
-    const before = (await lector({ url: '/api/ranking/getSchoolRankings?schoolId=10&page=0&size=10' })).content.findIndex((e: any) => e.userId === LECTOR_ID);
+    const before = (await lector({ url: '/api/ranking/getSchoolRankings?schoolId=10&page=0&size=10' })).content.findIndex((e: Json) => e.userId === LECTOR_ID);
     for (let i = 0; i < 10; i++) {
       const next = (await lector({ url: `/api/mdTest/initTest?id=${LECTOR_ID}&initialReader=false` })).content;
-      await lector({ method: 'POST', url: '/api/mdTest/finish', payload: { attempt: 1, lbUserId: LECTOR_ID, mdEvaluacionId: next.mdEvaluacionId, mdTestId: next.mdTestDTO.id, mdTestPreguntaRespuestaFinishDTOS: next.mdTestDTO.mdTestPreguntases.map((q: any) => ({ idPregunta: q.id, idRespuesta: q.mdTestPreguntaRespuestaCorrecta.id })) } });
+      await lector({ method: 'POST', url: '/api/mdTest/finish', payload: { attempt: 1, lbUserId: LECTOR_ID, mdEvaluacionId: next.mdEvaluacionId, mdTestId: next.mdTestDTO.id, mdTestPreguntaRespuestaFinishDTOS: next.mdTestDTO.mdTestPreguntases.map((q: Json) => ({ idPregunta: q.id, idRespuesta: q.mdTestPreguntaRespuestaCorrecta.id })) } });
     }
-    const after = (await lector({ url: '/api/ranking/getSchoolRankings?schoolId=10&page=0&size=10' })).content.findIndex((e: any) => e.userId === LECTOR_ID);
+    const after = (await lector({ url: '/api/ranking/getSchoolRankings?schoolId=10&page=0&size=10' })).content.findIndex((e: Json) => e.userId === LECTOR_ID);
     expect(after).toBeLessThan(before);
     expect((await lector({ url: '/api/ranking/getGlobalRankings?page=0&size=2' })).content).toHaveLength(2);
     expect((await lector({ url: '/api/ranking/getSchoolRankings?page=0&size=10' })).status).toBe(400);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { challengeReward } from '../src/routes/challenges.js';
-import { as, LECTOR_ID, testServer, type Caller } from './helpers.js';
+import { as, LECTOR_ID, testServer, type Caller, type Json } from './helpers.js';
 
 let app: FastifyInstance;
 let lector: Caller;
@@ -45,16 +45,16 @@ describe('in-book answers', () => {
     expect(await stats()).toMatchObject({ points: before.points + 5, coins: before.coins + 2 });
     const received = (await app.inject('/test/received')).json();
     expect(received.counts.answers).toBe(2);
-    expect(received.answers.map((a: any) => a.duplicate ?? false)).toEqual([false, true]);
+    expect(received.answers.map((a: Json) => a.duplicate ?? false)).toEqual([false, true]);
   });
 
   it('keeps the untried variant of an item answered wrong, and drops the item once answered right', async () => {
     expect((await fourOptions(1011, 10111, 0)).content).toMatchObject({ correct: false, pointsEarned: 0 });
     let left = await items();
-    expect(left.find((i: any) => i.itemNumber === 1).questions.map((q: any) => q.id)).toEqual([1012]);
+    expect(left.find((i: Json) => i.itemNumber === 1).questions.map((q: Json) => q.id)).toEqual([1012]);
     await trueFalse(1021, true, 1);
     left = await items();
-    expect(left.map((i: any) => i.itemNumber)).toEqual([1]);
+    expect(left.map((i: Json) => i.itemNumber)).toEqual([1]);
   });
 
   it('judges true-or-false answers against the right value', async () => {
@@ -91,7 +91,7 @@ describe('wildcard charge', () => {
 
 describe('reading challenges', () => {
   const start = async (initialReader = false) => (await lector({ url: `/api/mdTest/initTest?id=${LECTOR_ID}&withClone=false&initialReader=${initialReader}&questionTemplate=1` })).content;
-  const finish = (challenge: any, attempt: number, pick: (q: any) => number) =>
+  const finish = (challenge: Json, attempt: number, pick: (q: Json) => number) =>
     lector({
       method: 'POST',
       url: '/api/mdTest/finish',
@@ -104,11 +104,11 @@ describe('reading challenges', () => {
         testNuncaAplicado: challenge.testNuncaAplicado,
         tiempoEmpleadoLectura: 30000,
         tiempoEmpleadoRelectura: 0,
-        mdTestPreguntaRespuestaFinishDTOS: challenge.mdTestDTO.mdTestPreguntases.map((q: any) => ({ idPregunta: q.id, idRespuesta: pick(q), tiempoEmpleadoRespuesta: 1000 })),
+        mdTestPreguntaRespuestaFinishDTOS: challenge.mdTestDTO.mdTestPreguntases.map((q: Json) => ({ idPregunta: q.id, idRespuesta: pick(q), tiempoEmpleadoRespuesta: 1000 })),
       },
     });
-  const right = (q: any) => q.mdTestPreguntaRespuestaCorrecta.id;
-  const wrong = (q: any) => q.mdTestPreguntaRespuestases.find((a: any) => a.id !== right(q)).id;
+  const right = (q: Json) => q.mdTestPreguntaRespuestaCorrecta.id;
+  const wrong = (q: Json) => q.mdTestPreguntaRespuestases.find((a: Json) => a.id !== right(q)).id;
 
   it('delivers a challenge of the pupil level with its texts, options and right answers', async () => {
     const c = await start();
@@ -116,7 +116,7 @@ describe('reading challenges', () => {
     expect(c.testNuncaAplicado).toBe(true);
     expect(c.mdTestDTO).toMatchObject({ id: 1, nombre: 'El puente colgante' });
     expect(c.mdTestDTO.mdTextosdecontrols[0].contenido).toContain('<p>');
-    for (const q of c.mdTestDTO.mdTestPreguntases) expect(q.mdTestPreguntaRespuestases.map((a: any) => a.id)).toContain(right(q));
+    for (const q of c.mdTestDTO.mdTestPreguntases) expect(q.mdTestPreguntaRespuestases.map((a: Json) => a.id)).toContain(right(q));
     expect((await start(true)).mdTestDTO.id).toBe(2);
   });
 
@@ -143,8 +143,8 @@ describe('reading challenges', () => {
   });
 
   it.each([
-    ['an option of another question', (c: any) => ({ mdTestPreguntaRespuestaFinishDTOS: [{ idPregunta: c.mdTestDTO.mdTestPreguntases[0].id, idRespuesta: 1 }] })],
-    ['another challenge', (c: any) => ({ mdTestId: c.mdTestDTO.id + 1 })],
+    ['an option of another question', (c: Json) => ({ mdTestPreguntaRespuestaFinishDTOS: [{ idPregunta: c.mdTestDTO.mdTestPreguntases[0].id, idRespuesta: 1 }] })],
+    ['another challenge', (c: Json) => ({ mdTestId: c.mdTestDTO.id + 1 })],
     ['a fourth attempt', () => ({ attempt: 4 })],
   ])('refuses answers naming %s', async (_case, change) => {
     const c = await start();
@@ -153,7 +153,7 @@ describe('reading challenges', () => {
       lbUserId: LECTOR_ID,
       mdEvaluacionId: c.mdEvaluacionId,
       mdTestId: c.mdTestDTO.id,
-      mdTestPreguntaRespuestaFinishDTOS: c.mdTestDTO.mdTestPreguntases.map((q: any) => ({ idPregunta: q.id, idRespuesta: right(q) })),
+      mdTestPreguntaRespuestaFinishDTOS: c.mdTestDTO.mdTestPreguntases.map((q: Json) => ({ idPregunta: q.id, idRespuesta: right(q) })),
       ...change(c),
     };
     expect((await lector({ method: 'POST', url: '/api/mdTest/finish', payload })).status).toBe(400);

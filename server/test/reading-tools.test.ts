@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { as, LECTOR_ID, testServer, type Caller } from './helpers.js';
+import { as, LECTOR_ID, testServer, type Caller, type Json } from './helpers.js';
 
 let app: FastifyInstance;
 let lector: Caller;
@@ -22,7 +22,7 @@ describe('highlights', () => {
     const list = (await create()).content;
     expect(list).toHaveLength(2);
     expect(list[1]).toMatchObject({ page: 1, serialized: PASSAGE, quantity: PASSAGE.length, ordinalHighlightType: 3, highlightType: 'PLACES', chapter: { id: 101, chapterNumber: 1 } });
-    expect((await summary()).bookUserHighlightDTOList.map((h: any) => h.id)).toEqual(list.map((h: any) => h.id));
+    expect((await summary()).bookUserHighlightDTOList.map((h: Json) => h.id)).toEqual(list.map((h: Json) => h.id));
     const deleted = await lector({ method: 'POST', url: `/api/bookUserHighlight/delete?highlightId=${list[0].id}` });
     expect(deleted.content).toEqual({ result: true, highlight: [list[1]] });
   });
@@ -97,7 +97,7 @@ describe('notes', () => {
 describe('regional words and dictionary', () => {
   it("lists a book's regional words with each country's word and flag code", async () => {
     const words = (await lector({ url: '/api/linguisticVariable/getVariablesByBookId?bookId=1' })).content;
-    expect(words.map((w: any) => w.word)).toEqual(['palta', 'guagua']);
+    expect(words.map((w: Json) => w.word)).toEqual(['palta', 'guagua']);
     expect(words[0]).toMatchObject({ urlImg: 'palta.png' });
     expect(words[0].countries[1]).toEqual({ id: 1012, word: 'aguacate', country: { isoCode: 'mx', name: 'México' } });
     expect((await lector({ url: '/api/linguisticVariable/getVariablesByBookId?bookId=abc' })).status).toBe(400);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { as, LECTOR_ID, SINLIBROS_ID, testServer, type Caller } from './helpers.js';
+import { as, LECTOR_ID, SINLIBROS_ID, testServer, type Caller, type Json } from './helpers.js';
 
 let app: FastifyInstance;
 let lector: Caller;
@@ -68,7 +68,7 @@ describe('favourites', () => {
   ])('adds, lists and removes favourite %s, twice over without harm', async (_case, add, item, list, remove) => {
     await lector({ method: 'POST', url: add, payload: { user: { id: LECTOR_ID }, ...item } });
     await lector({ method: 'POST', url: add, payload: { user: { id: LECTOR_ID }, ...item } });
-    expect((await lector({ url: `${list}?userId=${LECTOR_ID}` })).content.map((f: any) => f.id)).toEqual([2]);
+    expect((await lector({ url: `${list}?userId=${LECTOR_ID}` })).content.map((f: Json) => f.id)).toEqual([2]);
     await lector({ method: 'DELETE', url: remove });
     expect((await lector({ method: 'DELETE', url: remove })).status).toBe(200);
     expect((await lector({ url: `${list}?userId=${LECTOR_ID}` })).content).toEqual([]);
@@ -88,13 +88,13 @@ describe('favourites', () => {
 
 describe('avatars and skins', () => {
   it('offers the free avatars to everyone and a bought pack to its buyer only', async () => {
-    const ids = async () => (await lector({ url: `/api/userAvatar/getAllByUserAndFree?userId=${LECTOR_ID}` })).content.map((a: any) => a.id);
+    const ids = async () => (await lector({ url: `/api/userAvatar/getAllByUserAndFree?userId=${LECTOR_ID}` })).content.map((a: Json) => a.id);
     expect(await ids()).toEqual([1, 2, 3]);
     expect((await lector({ url: `/api/userAvatar/getAllPayPackByUser?userId=${LECTOR_ID}` })).content).toEqual([]);
     expect((await lector({ method: 'POST', url: '/api/userAvatar/selectUserAvatar', payload: { user: { id: LECTOR_ID }, avatar: { id: 4 } } })).status).toBe(400);
     await lector({ method: 'POST', url: '/api/purchase/createPurchaseList', payload: { productsType: 'AVATAR_PACK', userId: LECTOR_ID, packId: 2 } });
     expect(await ids()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect((await lector({ url: `/api/userAvatar/getAllPayPackByUser?userId=${LECTOR_ID}` })).content.map((p: any) => p.id)).toEqual([2]);
+    expect((await lector({ url: `/api/userAvatar/getAllPayPackByUser?userId=${LECTOR_ID}` })).content.map((p: Json) => p.id)).toEqual([2]);
     expect((await lector({ method: 'POST', url: '/api/userAvatar/selectUserAvatar', payload: { user: { id: LECTOR_ID }, avatar: { id: 4 } } })).status).toBe(200);
     const summary = (await app.inject({ method: 'POST', url: '/api/mobileUser?username=lector&password=lector123', payload: {} })).json().content.userSummaryInfoDTO;
     expect(summary.avatarSelected).toEqual({ id: 4, name: 'espacio', value: 'astronauta.png' });
@@ -105,7 +105,7 @@ describe('avatars and skins', () => {
     expect(pack).toMatchObject({ id: 3, avatarPackType: 'PAY', price: 60 });
     expect(pack.avatarDTOList).toHaveLength(3);
     expect((await lector({ url: '/api/avatar-pack/getAvatarPackByName?name=nada' })).status).toBe(400);
-    expect((await lector({ url: '/api/avatar-pack/getAll' })).content.map((p: any) => p.avatarPackType)).toEqual(['FREE', 'PAY', 'PAY']);
+    expect((await lector({ url: '/api/avatar-pack/getAll' })).content.map((p: Json) => p.avatarPackType)).toEqual(['FREE', 'PAY', 'PAY']);
   });
 
   it('changes the skin in use only to a skin the pupil owns, and tells a pupil without one so', async () => {
@@ -117,9 +117,9 @@ describe('avatars and skins', () => {
     await lector({ method: 'POST', url: '/api/purchase/createPurchase', payload: { productType: 'SKIN', user: { id: LECTOR_ID }, skin: { id: 3 } } });
     expect((await lector({ method: 'POST', url: '/api/userSkin/selectUserSkin', payload: { user: { id: LECTOR_ID }, skin: { id: 3 } } })).content.name).toBe('Aurora');
     expect((await selected()).id).toBe(3);
-    expect((await lector({ url: `/api/userSkin/getAllByUserAndFree?userId=${LECTOR_ID}` })).content.map((s: any) => s.id)).toEqual([1, 2, 3]);
+    expect((await lector({ url: `/api/userSkin/getAllByUserAndFree?userId=${LECTOR_ID}` })).content.map((s: Json) => s.id)).toEqual([1, 2, 3]);
     const packs = (await lector({ url: '/api/userSkin/getAllActivePacks' })).content;
-    expect(packs.map((p: any) => p.type)).toEqual(['FREE', 'PAY']);
-    expect(packs[1].skins[0].resources.map((r: any) => r.resourceUrl)).toEqual(['aurora/thumbnail.png', 'aurora/mobile.png', 'aurora/large.png']);
+    expect(packs.map((p: Json) => p.type)).toEqual(['FREE', 'PAY']);
+    expect(packs[1].skins[0].resources.map((r: Json) => r.resourceUrl)).toEqual(['aurora/thumbnail.png', 'aurora/mobile.png', 'aurora/large.png']);
   });
 });
