@@ -52,9 +52,10 @@ const fruitRow = (x, y, n, colors, r = 11) => Array.from({ length: n }, (_, i) =
 const sack = (x, y, s, fill) => g(path('M-26 0 Q-30 -40 -18 -50 L18 -50 Q30 -40 26 0 Z', '#e9d3a8') + ellipse(0, -48, 20, 7, fill), `translate(${x},${y}) scale(${s})`);
 const lantern = (x, y, s, fill) => g(line(0, -40, 0, -24, C.ink, 2) + ellipse(0, 0, 18, 24, fill) + ellipse(0, 0, 10, 24, '#ffffff', 'opacity="0.25"') + rect(-8, -26, 16, 5, C.ink, 2) + rect(-8, 21, 16, 5, C.ink, 2) + circle(0, 0, 30, fill, 'opacity="0.18"'), `translate(${x},${y}) scale(${s})`);
 const bicycle = (x, y, s, wings = true) =>
-  g((wings ? path('M-6 -40 Q-60 -110 -110 -70 Q-70 -70 -50 -40 Z', '#ffffff', 'opacity="0.95"') + path('M-6 -40 Q-40 -90 -80 -86', 'none', 'stroke="#cfd6ff" stroke-width="3"') : '') +
+  g((wings ? path('M-6 -40 Q-60 -110 -110 -70 Q-70 -70 -50 -40 Z', '#e6f4ff', 'opacity="0.55" stroke="#ffffff" stroke-width="3"') + path('M-6 -40 Q-40 -90 -80 -86', 'none', 'stroke="#ffffff" stroke-width="2" opacity="0.8"') +
+      path('M-2 -40 Q-30 -120 -70 -112 Q-40 -86 -26 -44 Z', '#e6f4ff', 'opacity="0.45" stroke="#ffffff" stroke-width="3"') : '') +
     circle(-44, 0, 30, 'none', `stroke="${C.ink}" stroke-width="6"`) + circle(44, 0, 30, 'none', `stroke="${C.ink}" stroke-width="6"`) + circle(-44, 0, 4, C.ink) + circle(44, 0, 4, C.ink) +
-    stroke('M-44 0 L-10 -40 L30 -40 L44 0 M-10 -40 L2 0 L30 -40 M-14 -52 L-4 -52 M30 -40 L26 -58 L38 -60', C.red, 6), `translate(${x},${y}) scale(${s})`);
+    stroke('M-44 0 L-10 -40 L30 -40 L44 0 M-10 -40 L2 0 L30 -40 M-14 -52 L-4 -52 M30 -40 L26 -58 L38 -60', C.red, 6) + circle(44, -60, 9, '#4fa3ff') + circle(44, -60, 20, '#4fa3ff', 'opacity="0.3"'), `translate(${x},${y}) scale(${s})`);
 const moon = (x, y, r) => circle(x, y, r, '#fff3c4') + circle(x - r * 0.3, y - r * 0.2, r * 0.16, '#eedc9a') + circle(x + r * 0.35, y + r * 0.25, r * 0.12, '#eedc9a') + circle(x + r * 0.1, y - r * 0.45, r * 0.08, '#eedc9a');
 const earth = (x, y, r) => circle(x, y, r, '#3f8fe0') + path(`M${x - r * 0.6} ${y - r * 0.3} q${r * 0.3} ${-r * 0.4} ${r * 0.6} ${-r * 0.1} q${r * 0.1} ${r * 0.4} ${-r * 0.3} ${r * 0.5} z`, '#5dbb6d') + path(`M${x + r * 0.2} ${y + r * 0.2} q${r * 0.4} ${-r * 0.1} ${r * 0.5} ${r * 0.3} q${-r * 0.3} ${r * 0.3} ${-r * 0.5} ${0} z`, '#5dbb6d');
 const bookSpines = (x, y, w, h, seed) => {
@@ -185,18 +186,17 @@ const S = {
       body: rect(0, 0, w, h, 'url(#sk)') + stars(w, h, 120, 3) + moon(w * 0.62, h * 0.42, w * 0.22) + hills(w, h * 0.9, h * 0.04, '#1c1a4a', 2) + house(w * 0.2, h * 0.92, 0.9, '#2b2f6b', '#1c1a4a') +
         g(bicycle(0, 0, 1) + person(-10, -30, 110, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['point', 'point'] }) + person(-50, -26, 100, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['wave', 'point'] }), `translate(${w * 0.45},${h * 0.72}) rotate(-14) scale(${w / 420})`) +
         stroke(`M${w * 0.05} ${h * 0.86} Q${w * 0.2} ${h * 0.8} ${w * 0.3} ${h * 0.76}`, '#fff6c9', 3, 'stroke-dasharray="6 8" opacity="0.7"') }),
-    1: (w, h) => ({ defs: lin('wall', ['#e9e0ff', '#d6c9f7']),
-      body: rect(0, 0, w, h, 'url(#wall)') + rect(0, 400, w, 100, '#8a7bb8') + rect(560, 60, 180, 140, '#2b1f6e', 8) + stars(180, 140, 20, 4).replace(/cx="/g, 'cx="5').replace(/cy="/g, 'cy="6') + moon(690, 110, 30) +
-        rect(60, 80, 200, 12, '#8a5a3b') + bookSpines(66, 40, 190, 40, 8) + g(rect(-30, -20, 60, 40, '#9aa3b5', 4) + circle(-14, 0, 8, '#6b7590'), 'translate(140,390)') + bicycle(420, 400, 1.6) +
-        person(250, 470, 160, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['down', 'point'] }) + person(600, 470, 150, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['point', 'up'], flip: true }) }),
-    2: (w, h) => ({ defs: sky('sk', ['#0f1238', '#2b1f6e']),
-      body: rect(0, 0, w, h, 'url(#sk)') + stars(w, h, 90, 6) + moon(660, 100, 60) + [0, 1, 2, 3, 4, 5, 6].map((i) => house(60 + i * 115, 500, 0.9 + (i % 3) * 0.15, '#2b2f6b', '#1c1a4a')).join('') +
-        g(bicycle(0, 0, 1) + person(-10, -30, 110, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['point', 'point'] }) + person(-50, -26, 100, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['wave', 'point'] }), 'translate(380,290) rotate(-12) scale(1.4)') +
-        stroke('M20 420 Q160 380 270 330', '#fff6c9', 3, 'stroke-dasharray="6 8" opacity="0.7"') }),
+    1: (w, h) => ({ defs: sky('sk', ['#0f1238', '#2b2f6b']),
+      body: rect(0, 0, w, h, 'url(#sk)') + stars(w, 300, 70, 15) + moon(640, 110, 70) + rect(0, 360, w, 140, '#3a3f6e') + rect(0, 352, w, 12, '#4a4f80') + house(110, 360, 1.6, '#5a4f8f', '#2b1f5c') + tree(720, 362, 1.4, '#2f5f5a', '#4a3a30') +
+        ellipse(420, 440, 120, 16, '#1c1f40', 'opacity="0.6"') + circle(420, 270, 170, '#fff6c9', 'opacity="0.07"') + bicycle(420, 300, 1.7) + stroke('M300 380 q10 -10 20 0 t20 0 M480 390 q10 -10 20 0 t20 0', '#bfe6ff', 3, 'opacity="0.6"') }),
+    2: (w, h) => ({ defs: sky('sk', ['#05061a', '#14164a']) + rad('bub', [['#bfe6ff', 0, 0.05], ['#bfe6ff', 0.8, 0.15], ['#ffffff', 1, 0.5]]),
+      body: rect(0, 0, w, h, 'url(#sk)') + stars(w, h, 120, 16) + circle(150, 520, 260, '#0b1640') + path('M-110 520 A260 260 0 0 1 410 520', 'none', 'stroke="#8fd3ff" stroke-width="6" opacity="0.9"') + circle(120, 400, 6, '#fff3b0') + circle(200, 430, 4, '#fff3b0') + circle(60, 450, 5, '#fff3b0') +
+        g(bicycle(0, 0, 1) + person(-10, -30, 110, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['point', 'point'] }) + person(-50, -26, 100, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['point', 'wave'], mouth: 'o' }), 'translate(540,250) scale(1.3)') +
+        circle(520, 200, 150, 'url(#bub)') + circle(520, 200, 150, 'none', 'stroke="#ffffff" stroke-width="3" opacity="0.5"') + path('M430 110 Q470 80 520 76', 'none', 'stroke="#ffffff" stroke-width="6" stroke-linecap="round" opacity="0.6"') }),
     3: (w, h) => ({ defs: sky('sk', ['#05061a', '#14164a']),
-      body: rect(0, 0, w, h, 'url(#sk)') + stars(w, h, 120, 7) + earth(640, 110, 60) + path('M0 340 Q200 300 400 330 T800 320 L800 500 L0 500 Z', '#d9d3c0') + ellipse(180, 420, 60, 16, '#c3bca6') + ellipse(560, 380, 40, 10, '#c3bca6') + ellipse(660, 450, 70, 18, '#c3bca6') +
-        bicycle(420, 360, 1.3) + line(300, 400, 300, 300, '#9aa3b5', 4) + path('M302 300 L350 312 L302 326 Z', C.yellow) +
-        person(230, 440, 140, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['up', 'down'] }) + person(560, 450, 130, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['wave', 'down'], flip: true }) }),
+      body: rect(0, 0, w, h, 'url(#sk)') + stars(w, h, 120, 7) + earth(640, 110, 60) + path('M0 360 Q200 320 400 350 T800 340 L800 500 L0 500 Z', '#d9d3c0') + ellipse(180, 440, 60, 16, '#c3bca6') + ellipse(560, 400, 40, 10, '#c3bca6') + ellipse(680, 460, 70, 18, '#c3bca6') +
+        bicycle(420, 380, 1.3) + ellipse(230, 452, 40, 8, '#b8b19b') + ellipse(560, 456, 36, 8, '#b8b19b') + stroke('M200 440 q30 -60 30 -110 M260 440 q0 -50 -30 -110', '#ffffff', 2, 'stroke-dasharray="4 6" opacity="0.5"') +
+        person(230, 330, 140, { skin: SKIN[0], hair: '#a0522d', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['up', 'up'], mouth: 'open' }) + person(560, 350, 130, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffc221', pants: '#2f4f9f', arms: ['up', 'wave'], mouth: 'open', flip: true }) }),
   },
 };
 

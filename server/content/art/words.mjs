@@ -68,6 +68,15 @@ const W = {
   vereda: () =>
     rect(0, 0, 256, 256, '#bfe6ff') + rect(0, 150, 256, 106, '#4a4f63') + path('M0 120 L256 120 L256 168 L0 168 Z', '#d7d3cc') + [0, 1, 2, 3, 4].map((i) => line(20 + i * 56, 120, 6 + i * 56, 168, '#b8b2a8', 4)).join('') + rect(0, 164, 256, 8, '#9a948a') +
     stroke('M40 212 L90 212 M150 212 L200 212', '#ffffff', 8) + tree(200, 122, 1) + person(90, 150, 80, { skin: SKIN[1], hair: '#3b2417', hairStyle: 'long', shirt: '#ff8fb1', pants: '#3d2c8d', arms: ['down', 'wave'] }),
+  cacahuate: () => [[-40, 10, -30], [44, -6, 25]].map(([dx, dy, rot]) => g(path('M0 -70 Q34 -70 34 -36 Q34 -14 22 0 Q34 14 34 36 Q34 70 0 70 Q-34 70 -34 36 Q-34 14 -22 0 Q-34 -14 -34 -36 Q-34 -70 0 -70 Z', '#e2b77a') + [-40, -20, 0, 20, 40].map((y) => line(-18, y, 18, y, '#c9975a', 3)).join(''), `translate(${128 + dx},${128 + dy}) rotate(${rot})`)).join(''),
+  chamarra: () => // a hooded jacket
+    path('M90 66 L166 66 L220 100 L206 220 L178 220 L178 230 L78 230 L78 220 L50 220 L36 100 Z', '#00b3a4') + path('M92 70 Q128 20 164 70 Q150 92 128 96 Q106 92 92 70 Z', '#00806f') + line(128, 96, 128, 230, '#006b5e', 5) +
+    rect(88, 160, 28, 22, '#00806f', 5) + rect(140, 160, 28, 22, '#00806f', 5) + rect(78, 214, 100, 14, '#00806f') + stroke('M118 92 L112 124 M138 92 L144 124', '#ffc221', 4),
+  popote: () => // a glass of juice with a drinking straw
+    g(path('M-8 -120 L20 -150 L40 -150', 'none', 'stroke="#ff8fb1" stroke-width="12" stroke-linejoin="round" stroke-linecap="round"') + line(-8, -120, -20, 20, '#ff8fb1', 12) +
+      path('M-56 -70 L56 -70 L46 90 L-46 90 Z', '#e8f6ff', 'stroke="#9ccbe6" stroke-width="4"') + path('M-52 -36 L52 -36 L46 86 L-46 86 Z', '#ffb347') + circle(-22, 20, 7, '#ffd27a') + circle(18, 50, 5, '#ffd27a'), 'translate(128,150)'),
+  cobija: () => // a soft checked blanket
+    rect(40, 70, 176, 140, '#ff8fb1', 20) + [0, 1, 2, 3].map((i) => rect(40 + i * 48, 70, 20, 140, '#ffffff', 0, 'opacity="0.45"')).join('') + [0, 1, 2].map((i) => rect(40, 88 + i * 44, 176, 18, '#ffffff', 0, 'opacity="0.35"')).join('') + rect(40, 70, 176, 140, 'none', 20, 'stroke="#e0628a" stroke-width="6"'),
   queque: () =>
     path('M52 196 L62 116 Q128 96 194 116 L204 196 Q128 214 52 196 Z', '#d9984e') + path('M62 118 Q128 70 194 118 Q128 136 62 118 Z', '#b8732f') + path('M70 118 Q128 88 186 118 Q160 110 150 124 Q140 110 128 124 Q116 110 104 124 Q94 110 70 118 Z', '#fff8e1') +
     circle(98, 150, 5, '#7a4a22') + circle(146, 166, 5, '#7a4a22') + circle(170, 146, 5, '#7a4a22') + circle(118, 178, 5, '#7a4a22') + ellipse(128, 206, 96, 12, '#e6e0f5'),
