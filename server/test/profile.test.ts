@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { fixtureContent } from '../src/content/load.js';
+import { demoUsers } from '../src/fixtures/users.js';
 import { evolution, skills } from '../src/routes/profile.js';
+import { achievementsOf } from '../src/state/achievements.js';
+import { createWorld } from '../src/state/world.js';
 import type { UserState } from '../src/state/world.js';
 import { as, LECTOR_ID, NUEVO_ID, testServer, type Caller, type Json } from './helpers.js';
 
@@ -38,14 +42,30 @@ describe('profile report', () => {
     expect(evolution(newcomer, NOW).every((w) => w.totalPreguntas === 0)).toBe(true);
   });
 
-  it('unlocks achievements in list order as points grow, and gives the student code', async () => {
-    const achievements = (await lector({ url: `/api/achievement/getAchievementsByUser?userId=${LECTOR_ID}` })).content;
-    expect(achievements.map((a: Json) => a.accomplished)).toEqual([true, true, false]);
-    expect(achievements[0].achievement).toMatchObject({ prize: 'Lector en marcha', resource: { resourceUrl: 'primer-libro.png' } });
+  it('unlocks each achievement by what it asks for, and the unknown ones by points', async () => {
+    const accomplished = async (who = lector, userId = LECTOR_ID) => (await who({ url: `/api/achievement/getAchievementsByUser?userId=${userId}` })).content.map((a: Json) => [a.achievement.name, a.accomplished]);
+    expect(await accomplished()).toEqual([
+      ['Primera página', true],
+      ['Primer libro', false],
+      ['Pluma viajera', false],
+      ['Gran lector', false],
+    ]);
+    await lector({ method: 'POST', url: '/api/bookUserNotes/createNote', payload: { bookChapter: { id: 101 }, page: 1, content: 'Una nota', bookUser: { id: LECTOR_ID } } });
+    const catalogId = (await lector({ url: `/api/book/getBookSummaryInfoLight?bookId=2&userId=${LECTOR_ID}` })).content.bookUserCatalogDTO.id;
+    await lector({ method: 'POST', url: `/api/bookAssessmentItem/evaluateAssessmentAnswerTrueOrFalse?catalogId=${catalogId}&questionId=2011&trueOrFalse=true&streak=1`, payload: { catalogId, questionId: 2011, trueOrFalse: true } });
+    await lector({ method: 'POST', url: `/api/bookUserCatalog/uploadReadingProgress?catalogId=${catalogId}&page=3&recommended=false`, payload: { catalogId, page: 3 } });
+    expect((await accomplished()).map(([, done]: Json) => done)).toEqual([true, true, true, false]);
     const nuevo = await as(app, 'nuevo');
-    expect((await nuevo({ url: `/api/achievement/getAchievementsByUser?userId=${NUEVO_ID}` })).content.every((a: Json) => !a.accomplished)).toBe(true);
+    expect((await accomplished(nuevo, NUEVO_ID)).every(([, done]: Json) => !done)).toBe(true);
+    const [first] = (await lector({ url: `/api/achievement/getAchievementsByUser?userId=${LECTOR_ID}` })).content;
+    expect(first).toMatchObject({ id: 1, achievement: { prize: 'Lector en marcha', resource: { resourceUrl: 'primera-pagina.png' } } });
+  });
+
+  it('gives each pupil a fixed student code', async () => {
     const code = (await lector({ url: `/api/bookUser/user_metadata?bookUserId=${LECTOR_ID}` })).content.codeToAssociate;
     expect(code).toMatch(/^QB-[0-9A-Z]{6}$/);
+    expect((await lector({ url: `/api/bookUser/user_metadata?bookUserId=${LECTOR_ID}` })).content.codeToAssociate).toBe(code);
+    const nuevo = await as(app, 'nuevo');
     expect((await nuevo({ url: `/api/bookUser/user_metadata?bookUserId=${NUEVO_ID}` })).content.codeToAssociate).not.toBe(code);
   });
 });
@@ -72,5 +92,20 @@ describe('rankings', () => {
     expect(after).toBeLessThan(before);
     expect((await lector({ url: '/api/ranking/getGlobalRankings?page=0&size=2' })).content).toHaveLength(2);
     expect((await lector({ url: '/api/ranking/getSchoolRankings?page=0&size=10' })).status).toBe(400);
+  });
+});
+
+describe('achievement rules', () => {
+  it.each([
+    ['seven days in a row', ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07'], true],
+    ['seven days with a gap', ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'], false],
+    ['a week across the end of a month', ['2026-04-27', '2026-04-28', '2026-04-29', '2026-04-30', '2026-05-01', '2026-05-02', '2026-05-03'], true],
+  ])('counts %s for the daily-reading achievement', (_case, days, expected) => {
+    const content = fixtureContent();
+    content.achievements = [{ id: 10, name: 'Siete días', description: '', prize: 'Constancia', resource: { resourceUrl: 'x.png' } }];
+    const world = createWorld(content, demoUsers, NOW);
+    const user = world.users.get(NUEVO_ID)!;
+    user.readingDays = new Set(days);
+    expect(achievementsOf(content, world, user)[0]!.accomplished).toBe(expected);
   });
 });

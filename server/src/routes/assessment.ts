@@ -27,6 +27,7 @@ export async function assessmentRoutes(api: FastifyInstance, backEnd: DemoBackEn
     // The same reward the phone gives: 5 points and as many Vozodivo as the streak after this answer.
     const pointsEarned = correct ? POINTS_PER_RIGHT_ANSWER : 0;
     const coinsEarned = correct ? Math.max(1, streak) : 0;
+    if (correct) pupil.bestStreak = Math.max(pupil.bestStreak, streak);
     pupil.gameStats.points += pointsEarned;
     pupil.gameStats.coins += coinsEarned;
     return { correct, duplicate: false, pointsEarned, coinsEarned };

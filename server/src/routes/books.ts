@@ -3,7 +3,7 @@ import type { Book } from '../content/types.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { body, day, flag, id, pageOf, paging, query, ref, text } from '../http/schemas.js';
 import { ensureSelf, type DemoBackEnd } from '../state/backend.js';
-import { dateTimeOf } from '../state/dates.js';
+import { dateTimeOf, dayOf } from '../state/dates.js';
 import { catalogDto, readConfDto } from '../state/dto.js';
 import { applyProgress, averageRating, bookOut, bookSummary, canRead, catalogOf, openCatalog, ownCatalog, ratingsOf } from '../state/library.js';
 import type { UserState } from '../state/world.js';
@@ -186,6 +186,7 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
       const book = backEnd.book(entry.bookId);
       if (q.page > book.structTotalPages) throw badRequest(`La página ${q.page} no existe: el libro tiene ${book.structTotalPages}`);
       applyProgress(backEnd, pupil, entry, book, q.page);
+      pupil.readingDays.add(dayOf(backEnd.now));
       backEnd.record('progress', request);
       return ok(catalogDto(entry, null));
     },

@@ -102,6 +102,7 @@ export async function challengeRoutes(api: FastifyInstance, backEnd: DemoBackEnd
         pupil.gameStats.points += reward.points;
         pupil.gameStats.coins += reward.coins;
         pupil.challengesDone += 1;
+        if (corrects === total && payload.attempt === 1) pupil.perfectChallenges += 1;
       }
       backEnd.record('challenges', request);
       return answer(result);

@@ -30,6 +30,7 @@ export async function dictionaryRoutes(api: FastifyInstance, backEnd: DemoBackEn
 
   api.get<{ Querystring: { word: string } }>('/dictionary/getMeaning', { schema: { querystring: query({ word: text(60, 1) }) } }, async (request) => {
     const entry = lookUp(request.query.word);
+    if (entry) request.pupil.wordsLookedUp += 1;
     return ok(entry ? { word: entry.word, results: entry.results } : NOT_FOUND);
   });
 }

@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { id, query } from '../http/schemas.js';
 import { ensureSelf, type DemoBackEnd } from '../state/backend.js';
+import { achievementsOf } from '../state/achievements.js';
 import { addDays, atTime } from '../state/dates.js';
 import type { UserState } from '../state/world.js';
 
 const WEEKS = 12;
 const WEEK_MS = 7 * 24 * 3600 * 1000;
-/** Points that unlock one more achievement, in the order of the achievement list. */
-export const POINTS_PER_ACHIEVEMENT = 150;
 
 /** A steady past for pupils who already read, so the chart has a shape before the demo adds to it. */
 function pastWeek(user: UserState, week: number): { totalPreguntas: number; totalCorrectas: number } {
@@ -57,8 +56,7 @@ export async function profileRoutes(api: FastifyInstance, backEnd: DemoBackEnd):
 
   api.get<{ Querystring: { userId: number } }>('/achievement/getAchievementsByUser', byUser, async (request) => {
     ensureSelf(request.pupil, request.query.userId);
-    const unlocked = Math.floor(request.pupil.gameStats.points / POINTS_PER_ACHIEVEMENT);
-    return ok(backEnd.content.achievements.map((achievement, i) => ({ id: achievement.id, accomplished: i < unlocked, achievement: structuredClone(achievement) })));
+    return ok(achievementsOf(backEnd.content, backEnd.world, request.pupil));
   });
 
   api.get<{ Querystring: { bookUserId: number } }>('/bookUser/user_metadata', { schema: { querystring: query({ bookUserId: id }) } }, async (request) => {

@@ -1,6 +1,6 @@
 import type { Content, Diagnostic, Survey } from '../content/types.js';
 import type { DemoUserSeed } from '../fixtures/users.js';
-import { addDays, atTime, dateTimeOf } from './dates.js';
+import { addDays, atTime, dateTimeOf, dayOf } from './dates.js';
 
 export type BookState = 'NOTOPEN' | 'READING' | 'READ';
 export type Assignment = 'SCHOOL' | 'MYSELF';
@@ -115,6 +115,11 @@ export interface UserState extends Pick<DemoUserSeed, 'id' | 'username' | 'role'
   answers: Map<number, AnswerRecord>;
   challengeCursor: number;
   challengesDone: number;
+  /** What the achievements are judged on. */
+  perfectChallenges: number;
+  bestStreak: number;
+  wordsLookedUp: number;
+  readingDays: Set<string>;
   studentCode: string;
 }
 
@@ -223,6 +228,10 @@ export function createWorld(content: Content, seeds: DemoUserSeed[], now: Date):
       answers: new Map(),
       challengeCursor: 0,
       challengesDone: 0,
+      perfectChallenges: 0,
+      bestStreak: 0,
+      wordsLookedUp: 0,
+      readingDays: new Set(),
       studentCode: studentCode(seed.id),
     };
     if (user.avatarId !== null && !content.avatarPacks.some((p) => p.avatarDTOList.some((a) => a.id === user.avatarId))) user.avatarId = firstFreeAvatar.id;
@@ -274,4 +283,7 @@ function seedReader(world: World, content: Content, user: UserState, now: Date):
     });
   }
   user.recommendedBookId = (reading ?? assigned)?.id ?? null;
+  // A past that earns a few achievements already.
+  Object.assign(user, { bestStreak: 5, challengesDone: 2, wordsLookedUp: 12 });
+  for (const back of [1, 2, 3]) user.readingDays.add(dayOf(addDays(now, -back)));
 }
