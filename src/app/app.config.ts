@@ -14,6 +14,7 @@ import { provideErrorReporting } from './core/errors/error-handler';
 import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
 import { UpdateAppService } from './core/update/update-app.service';
 import { provideLocalStore } from './data/db/local-store.providers';
+import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
@@ -26,12 +27,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideRouter(routes),
     provideHttpClient(withInterceptors([apiInterceptor])),
     provideStore({ root: rootReducer, onboarding: onboardingReducer }, { metaReducers, runtimeChecks }),
     provideEffects(rootEffects),
     provideLocalStore(),
+    provideSyncSteps(),
     provideTestHooks(),
     provideErrorReporting(),
     {

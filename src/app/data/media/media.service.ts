@@ -1,0 +1,271 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { lastValueFrom } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
+import { MEDIA_CONTENT } from '../../core/errors/error-tags';
+import { SETTINGS } from '../../core/settings/settings';
+import { safePath } from '../../platform/files/files.port';
+import { selectOnline } from '../../state/root/root.selectors';
+import { BookChapterDTO, BookDTO, EPUB, PAGINAX } from '../books/book.models';
+import { BOOKS_DIRECTORY, FileService } from '../files/file.service';
+import { BookContentError, formatNotSupported } from './book-content.error';
+import { EpubPage, parseEpubPackage } from './epub-package';
+import { cleanBookMarkup } from './markup-cleaner';
+
+export const EPUB_FOLDER = 'OEBPS';
+export const EPUB_PACKAGE_FILE = 'content.opf';
+
+export interface ChapterContent {
+  chapterHTML: string;
+  chapter: BookChapterDTO;
+}
+
+export interface EpubContent {
+  chapterHTML: string;
+  chapter: BookChapterDTO | null;
+  epubPage: EpubPage;
+}
+
+export interface BookContents {
+  /** PAGINAX: one per chapter, in chapter-list order; EPUB: the pages that have a chapter. */
+  bookContents: (ChapterContent | EpubContent)[];
+  /** EPUB only: every page, in spine order. */
+  epubPages?: EpubContent[];
+}
+
+export type BookContentSource = Pick<BookDTO, 'formatType' | 'resourceDir' | 'bookChapterDTOList'>;
+
+/** "c_" + the chapter number with at least two digits + ".html": c_07.html, c_12.html, c_100.html. */
+export function getChapterHTMLName(chapter: Pick<BookChapterDTO, 'chapterNumber'>): string {
+  return `c_${String(chapter.chapterNumber).padStart(2, '0')}.html`;
+}
+
+function splitPath(path: string): { folder: string; name: string } {
+  const cut = path.lastIndexOf('/');
+  return cut < 0 ? { folder: '', name: path } : { folder: path.slice(0, cut), name: path.slice(cut + 1) };
+}
+
+/**
+ * A book's text, from the phone's files or the assets server, saved on the phone for assigned books.
+ * Every markup it hands out has been cleaned of active content. Failures are `BookContentError`s.
+ */
+@Injectable({ providedIn: 'root' })
+export class MediaService {
+  private readonly files = inject(FileService);
+  private readonly rest = inject(RestClient);
+  private readonly assetsBase = inject(SETTINGS).s3Statics;
+  private readonly online = inject(Store).selectSignal(selectOnline);
+
+  getChapterHTMLName = getChapterHTMLName;
+
+  async getBookContents(book: BookContentSource, usePhoneFiles = false): Promise<BookContents> {
+    const chapters = book.bookChapterDTOList ?? [];
+    if (book.formatType === EPUB) {
+      const pages = await this.getEPUBBookContent(book.resourceDir, chapters, usePhoneFiles);
+      return { bookContents: pages.filter((page) => page.chapter !== null), epubPages: pages };
+    }
+    if (book.formatType === PAGINAX) return { bookContents: await this.getChaptersContentHTML(book.resourceDir, chapters, usePhoneFiles) };
+    throw formatNotSupported(book.formatType);
+  }
+
+  // ---- chapter files ----
+
+  /** With phone files: read them when all are saved, else save them all again. Otherwise from the assets server. */
+  async getChaptersContentHTML(resourceDir: string, chapters: BookChapterDTO[], usePhoneFiles = false): Promise<ChapterContent[]> {
+    let fromFile = false;
+    if (usePhoneFiles) {
+      fromFile = await this.checkBookChaptersInFileSystem(resourceDir, chapters);
+      if (!fromFile) return this.downloadBookChaptersHTML(resourceDir, chapters);
+    }
+    return Promise.all(chapters.map(async (chapter) => ({ chapterHTML: await this.getChapterContentHTML(resourceDir, chapter, fromFile), chapter })));
+  }
+
+  async getChapterContentHTML(resourceDir: string, chapter: BookChapterDTO, fromFile = false): Promise<string> {
+    const name = getChapterHTMLName(chapter);
+    const folder = this.bookFolder(resourceDir);
+    try {
+      const markup = fromFile ? await this.files.readAsText(folder, name) : await this.fetchText(`/${folder}/${name}`);
+      return cleanBookMarkup(markup);
+    } catch (error) {
+      throw new BookContentError(`Chapter file could not be read: ${folder}/${name}`, { cause: error });
+    }
+  }
+
+  /** Saves every chapter file of the book; yields their markup, which does not wait for the writes. */
+  async downloadBookChaptersHTML(resourceDir: string, chapters: BookChapterDTO[]): Promise<ChapterContent[]> {
+    const folder = this.bookFolder(resourceDir);
+    await this.files.createDirectory(BOOKS_DIRECTORY, resourceDir, MEDIA_CONTENT, `create directory for ${resourceDir}`);
+    return Promise.all(
+      chapters.map(async (chapter) => {
+        const name = getChapterHTMLName(chapter);
+        const fileURL = `/${folder}/${name}`;
+        try {
+          const markup = await this.files.downloadFile({
+            baseURL: this.assetsBase,
+            fileURL,
+            directoryURL: folder,
+            fileName: name,
+            type: 'text/html',
+            errorTag: MEDIA_CONTENT,
+            errorTagMessage: `save chapter HTML ${fileURL}`,
+          });
+          return { chapterHTML: cleanBookMarkup(markup), chapter };
+        } catch (error) {
+          throw new BookContentError(`Chapter file could not be downloaded: ${fileURL}`, { cause: error });
+        }
+      }),
+    );
+  }
+
+  /** True only when every chapter file is on the phone. */
+  async checkBookChaptersInFileSystem(resourceDir: string, chapters: BookChapterDTO[]): Promise<boolean> {
+    try {
+      const folder = this.bookFolder(resourceDir);
+      const found = await Promise.all(chapters.map((chapter) => this.files.exists(folder, getChapterHTMLName(chapter))));
+      return found.every(Boolean);
+    } catch (error) {
+      console.error('Error al chequear capítulos de los libros', error);
+      return false;
+    }
+  }
+
+  // ---- EPUB ----
+
+  async getEPUBBookContent(resourceDir: string, chapters: BookChapterDTO[], usePhoneFiles = false): Promise<EpubContent[]> {
+    const online = this.online();
+    const save = online && usePhoneFiles;
+    // The folders first: the package document is saved into them too.
+    if (save) await this.createEpubDirectories(resourceDir);
+    const index = await this.getEpubIndexContent(resourceDir, save, online);
+    const pages = parseEpubPackage(index, chapters);
+    if (save) return this.downloadBookEpubPages(resourceDir, pages);
+    return Promise.all(pages.map(async (page) => ({ chapterHTML: await this.getEPUBBookPage(resourceDir, page.href, online), chapter: page.chapter, epubPage: page })));
+  }
+
+  /** The package document's text: from the phone offline, else from the assets server (saved when asked). */
+  async getEpubIndexContent(resourceDir: string, save: boolean, online: boolean): Promise<string> {
+    const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
+    const fileURL = `/${folder}/${EPUB_PACKAGE_FILE}`;
+    try {
+      if (!online) return await this.files.readAsText(folder, EPUB_PACKAGE_FILE);
+      if (save) {
+        return await this.files.downloadFile({
+          baseURL: this.assetsBase,
+          fileURL,
+          directoryURL: folder,
+          fileName: EPUB_PACKAGE_FILE,
+          type: 'application/oebps-package+xml',
+          errorTag: MEDIA_CONTENT,
+          errorTagMessage: `save epub's index content ${fileURL}`,
+        });
+      }
+      return await this.fetchText(fileURL);
+    } catch (error) {
+      throw new BookContentError(`EPUB package document could not be read: ${folder}/${EPUB_PACKAGE_FILE}`, { cause: error });
+    }
+  }
+
+  /** Saves every page of the book; yields their markup. */
+  async downloadBookEpubPages(resourceDir: string, pages: EpubPage[]): Promise<EpubContent[]> {
+    const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
+    await this.createPageFolders(folder, pages);
+    return Promise.all(
+      pages.map(async (page) => {
+        const { folder: sub, name } = splitPath(page.href);
+        const fileURL = `/${folder}/${page.href}`;
+        try {
+          const markup = await this.files.downloadFile({
+            baseURL: this.assetsBase,
+            fileURL,
+            directoryURL: sub ? `${folder}/${sub}` : folder,
+            fileName: name,
+            type: 'application/xhtml+xml',
+            errorTag: MEDIA_CONTENT,
+            errorTagMessage: `save epub page ${fileURL}`,
+          });
+          return { chapterHTML: cleanBookMarkup(markup), chapter: page.chapter, epubPage: page };
+        } catch (error) {
+          throw new BookContentError(`EPUB page could not be downloaded: ${fileURL}`, { cause: error });
+        }
+      }),
+    );
+  }
+
+  async getEPUBBookPage(resourceDir: string, href: string, online: boolean): Promise<string> {
+    const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
+    try {
+      let markup: string;
+      if (online) {
+        markup = await this.fetchText(`/${safePath(folder, href)}`);
+      } else {
+        const { folder: sub, name } = splitPath(href);
+        markup = await this.files.readAsText(sub ? `${folder}/${sub}` : folder, name);
+      }
+      return cleanBookMarkup(markup);
+    } catch (error) {
+      throw new BookContentError(`EPUB page could not be read: ${folder}/${href}`, { cause: error });
+    }
+  }
+
+  // ---- images ----
+
+  /**
+   * Points the images of the pages now in the screen to the assets server: EPUB images by their
+   * relative path, PAGINAX illustrations by their position over the whole book (1_L.jpg, 2_L.jpg ...).
+   */
+  changeContentSourceRef(book: Pick<BookDTO, 'formatType' | 'resourceDir'>, root: ParentNode = document): void {
+    const base = `${this.assetsBase}/${this.bookFolder(book.resourceDir)}`;
+    if (book.formatType === EPUB) {
+      for (const image of Array.from(root.querySelectorAll<HTMLImageElement>('.bookpage img'))) {
+        const source = image.getAttribute('src');
+        // Already rewritten, or not a path inside the book.
+        if (!source || source.startsWith(base) || /^[a-z][a-z0-9+.-]*:/i.test(source) || source.startsWith('//')) continue;
+        image.setAttribute('src', `${base}/${EPUB_FOLDER}/${source.split('../').join('').replace(/^\/+/, '')}`);
+      }
+      return;
+    }
+    if (book.formatType === PAGINAX) {
+      Array.from(root.querySelectorAll<HTMLImageElement>('.ilustration img')).forEach((image, index) => {
+        image.setAttribute('src', `${base}/img/${index + 1}_L.jpg`);
+      });
+      return;
+    }
+    throw formatNotSupported(book.formatType);
+  }
+
+  // ---- support ----
+
+  /** "lbr/book/<resourceDir>"; a folder name that would leave the books' folder is refused. */
+  private bookFolder(resourceDir: string): string {
+    try {
+      const folder = safePath(BOOKS_DIRECTORY, resourceDir);
+      if (folder.split('/').length !== 3) throw new Error('nested folder');
+      return folder;
+    } catch (error) {
+      throw new BookContentError(`Invalid book folder: ${String(resourceDir)}`, { cause: error });
+    }
+  }
+
+  private async createEpubDirectories(resourceDir: string): Promise<void> {
+    await this.files.createDirectory(BOOKS_DIRECTORY, resourceDir, MEDIA_CONTENT, `create directory for ${resourceDir}`);
+    await this.files.createDirectory(this.bookFolder(resourceDir), EPUB_FOLDER, MEDIA_CONTENT, `create OEBPS dir for ${resourceDir}`);
+  }
+
+  /** Pages may sit in sub-folders of OEBPS ("Text/page_001.xhtml"): those folders must exist before the files. */
+  private async createPageFolders(folder: string, pages: EpubPage[]): Promise<void> {
+    const needed = new Set<string>();
+    for (const page of pages) {
+      const parts = page.href.split('/').slice(0, -1);
+      for (let i = 1; i <= parts.length; i++) needed.add(parts.slice(0, i).join('/'));
+    }
+    // Parents before children.
+    for (const sub of [...needed].sort((a, b) => a.split('/').length - b.split('/').length)) {
+      const { folder: parent, name } = splitPath(sub);
+      await this.files.createDirectory(parent ? `${folder}/${parent}` : folder, name, MEDIA_CONTENT, `create directory ${folder}/${sub}`);
+    }
+  }
+
+  private fetchText(path: string): Promise<string> {
+    return lastValueFrom(this.rest.get<string>(path, { responseType: 'text' }, this.assetsBase));
+  }
+}
