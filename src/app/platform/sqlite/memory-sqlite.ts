@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, toResultSet } from './sqlite.port';
+import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, toResultSet } from './sqlite.types';
 import { WasmConnection } from './wasm-connection';
 
 export interface WasmLoadOptions {

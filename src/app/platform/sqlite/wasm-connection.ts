@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlRow, SqlValue, toBindable } from './sqlite.port';
+import { SqlRow, SqlValue, toBindable } from './sqlite.types';
 
 export interface RawResult {
   rows: SqlRow[];

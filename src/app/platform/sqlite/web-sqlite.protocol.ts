@@ -1,4 +1,4 @@
-import type { SqlValue } from './sqlite.port';
+import type { SqlValue } from './sqlite.types';
 import type { RawResult } from './wasm-connection';
 
 export type WorkerRequest =

@@ -1,0 +1,75 @@
+// Framework-free so that the database worker does not pull Angular into its bundle.
+/** A value bound to a "?" parameter. Booleans are stored as 1 and 0. */
+export type SqlValue = string | number | bigint | boolean | null | undefined | Uint8Array;
+
+/** A result row keyed by column name or alias. */
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlResultSet {
+  rows: { length: number; item(index: number): SqlRow };
+  /** Row id of the last inserted row, after an INSERT. */
+  insertId?: number;
+  rowsAffected: number;
+}
+
+/** A statement text on its own, or a statement with its parameters. */
+export type SqlBatchEntry = string | readonly [string, readonly SqlValue[]] | readonly [string];
+
+/** An open database. Values always travel as parameters, never inside statement text. */
+export interface SqlDatabase {
+  executeSql(statement: string, parameters?: readonly SqlValue[]): Promise<SqlResultSet>;
+  /** Runs the entries in one transaction: a failing entry leaves none of them applied. */
+  sqlBatch(entries: readonly SqlBatchEntry[]): Promise<void>;
+  /** Runs a script of several statements (comments allowed) in one transaction. */
+  executeScript(script: string): Promise<void>;
+  /** False when the data lives in memory only and is gone after a reload. */
+  readonly persistent: boolean;
+}
+
+export interface SqliteEngine {
+  /** Opens, or creates, the database of that name in the platform's default location. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export const INVALID_SQL = 'SQL inválido';
+
+/**
+ * Checks every entry before anything runs, so a malformed batch fails whole.
+ * Turns the entries into [statement, parameters] pairs.
+ */
+export function normalizeBatch(entries: readonly SqlBatchEntry[]): [string, SqlValue[]][] {
+  if (!Array.isArray(entries)) throw new Error(INVALID_SQL);
+  return entries.map((entry) => {
+    if (typeof entry === 'string') {
+      if (!entry.trim()) throw new Error(INVALID_SQL);
+      return [entry, []];
+    }
+    if (!Array.isArray(entry) || entry.length === 0 || typeof entry[0] !== 'string' || !entry[0].trim()) {
+      throw new Error(INVALID_SQL);
+    }
+    const params = entry[1] ?? [];
+    if (!Array.isArray(params)) throw new Error(INVALID_SQL);
+    return [entry[0], [...params]];
+  });
+}
+
+/** Engines take null where a value is absent and integers for booleans. */
+export function toBindable(value: SqlValue): string | number | bigint | null | Uint8Array {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export function toResultSet(rows: SqlRow[], rowsAffected = 0, insertId?: number): SqlResultSet {
+  const result: SqlResultSet = {
+    rows: { length: rows.length, item: (index: number) => rows[index] },
+    rowsAffected,
+  };
+  if (insertId !== undefined) result.insertId = insertId;
+  return result;
+}
+
+/** True for statements that hand back rows (SELECT, PRAGMA, WITH ... SELECT, VALUES). */
+export function returnsRows(statement: string): boolean {
+  return /^\s*(select|pragma|with|values|explain)\b/i.test(statement) || /\breturning\b/i.test(statement);
+}
