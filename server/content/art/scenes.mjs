@@ -134,8 +134,8 @@ const S = {
         fruitRow(300, 380, 9, ['#ff8a3d', '#ffc221', '#e5484d', '#3fae5a'], 16) + fruitRow(316, 350, 8, ['#ffc221', '#e5484d', '#3fae5a', '#ff8a3d'], 16) + fruitRow(332, 320, 7, ['#e5484d', '#3fae5a', '#ff8a3d', '#ffc221'], 16) + fruitRow(364, 292, 5, ['#3fae5a', '#ff8a3d'], 16) +
         sparks(430, 260, 26, 120, 5) + dragon(640, 210, 1.3, { hic: true }) }),
     2: (w, h) => ({ defs: sky('sk', ['#bfe6ff', '#eef9ff']),
-      body: rect(0, 0, w, h, 'url(#sk)') + hills(w, 330, 40, '#8fcf7a', 3) + path('M420 60 Q560 40 620 120 L640 260 L440 260 Z', '#9aa3b5') + path('M430 70 Q540 60 600 110', 'none', 'stroke="#c3c9d6" stroke-width="10"') +
-        g(dragon(0, 0, 1.1), 'translate(560,260) rotate(180)') + bucket(520, 330, 2.2) + stroke('M510 300 Q500 320 512 330', '#7fd0ff', 4) +
+      body: rect(0, 0, w, h, 'url(#sk)') + hills(w, 330, 40, '#8fcf7a', 3) + path('M380 0 L720 0 L720 96 Q620 136 520 126 Q430 118 380 64 Z', '#9aa3b5') + path('M400 40 Q520 90 700 70', 'none', 'stroke="#c3c9d6" stroke-width="10" stroke-linecap="round"') +
+        rect(470, 376, 130, 30, '#8a8f9c', 12) + bucket(538, 372, 2.6) + g(dragon(0, 0, 1), 'translate(560,226) rotate(-90) scale(1.1)') + circle(600, 300, 5, '#7fd0ff') + circle(610, 280, 4, '#7fd0ff') +
         person(230, 470, 200, { skin: SKIN[0], hair: '#a0522d', shirt: '#ffffff', pants: '#8a5a3b', arms: ['down', 'point'], hat: '#ffffff', mouth: 'o' }) }),
     3: (w, h) => ({ defs: sky('sk', ['#3d2c8d', '#c46aa8', '#ffb36b']),
       body: rect(0, 0, w, h, 'url(#sk)') + stroke('M0 90 Q400 170 800 90', '#2b1f5c', 3) + [80, 200, 320, 440, 560, 680].map((x, i) => lantern(x, 100 + Math.sin(x / 130) * 30 + 24, 1.2, ['#ffc221', '#ff8a3d', '#e5484d', '#ff8fb1'][i % 4])).join('') +
