@@ -45,6 +45,25 @@ export interface ReceivedEntry {
   duplicate?: boolean;
 }
 
+// Hashing is slow on purpose; servers built from the same accounts in one process share the hashes.
+const hashed = new WeakMap<DemoUserSeed[], Promise<Map<string, Credential>>>();
+
+function credentialsOf(seeds: DemoUserSeed[]): Promise<Map<string, Credential>> {
+  let credentials = hashed.get(seeds);
+  if (!credentials) {
+    credentials = (async () => {
+      const map = new Map<string, Credential>();
+      for (const seed of seeds) {
+        const salt = randomBytes(16);
+        map.set(seed.username.toLowerCase(), { userId: seed.id, salt, hash: await scryptAsync(seed.password, salt, KEY_LENGTH) });
+      }
+      return map;
+    })();
+    hashed.set(seeds, credentials);
+  }
+  return credentials;
+}
+
 /** Everything the demo back end knows and remembers; `world` is replaced on reset. */
 export class DemoBackEnd {
   world: World;
@@ -66,12 +85,7 @@ export class DemoBackEnd {
   }
 
   static async create(content: Content, seeds: DemoUserSeed[], clock: () => Date, testMode: boolean): Promise<DemoBackEnd> {
-    const credentials = new Map<string, Credential>();
-    for (const seed of seeds) {
-      const salt = randomBytes(16);
-      credentials.set(seed.username.toLowerCase(), { userId: seed.id, salt, hash: await scryptAsync(seed.password, salt, KEY_LENGTH) });
-    }
-    return new DemoBackEnd(content, seeds, credentials, clock, testMode);
+    return new DemoBackEnd(content, seeds, await credentialsOf(seeds), clock, testMode);
   }
 
   get now(): Date {
