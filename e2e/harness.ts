@@ -38,7 +38,10 @@ export interface DemoServer {
   baseUrl: string;
   /** Lines the server printed, for checks such as "no 404 on assets". */
   log: string[];
-  stop(): Promise<void>;
+  /** Addresses the server answered with 404 (a picture, sound or file the app asked for and did not get). */
+  notFound(): string[];
+  /** Stops the server; fails when something the app asked for was missing, unless the test expected it. */
+  stop(options?: { allowNotFound?: RegExp }): Promise<void>;
   reset(): Promise<void>;
   received<T = Record<string, unknown>>(): Promise<T>;
   /** Makes every API call fail as a dropped connection (also those a service worker makes). */
@@ -81,15 +84,29 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   };
 
+  const notFound = () =>
+    log.flatMap((line) => {
+      try {
+        const entry = JSON.parse(line) as { statusCode?: number; url?: string };
+        return entry.statusCode === 404 && entry.url ? [entry.url] : [];
+      } catch {
+        return [];
+      }
+    });
+
   return {
     baseUrl,
     log,
-    async stop() {
-      if (child.exitCode !== null) return;
-      await new Promise<void>((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      });
+    notFound,
+    async stop(options = {}) {
+      if (child.exitCode === null) {
+        await new Promise<void>((done) => {
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+        });
+      }
+      const missing = notFound().filter((url) => !options.allowNotFound?.test(url));
+      if (missing.length) throw new Error(`the app asked for missing files:\n${[...new Set(missing)].join('\n')}`);
     },
     reset: () => post('/test/reset', {}),
     async received<T>() {
