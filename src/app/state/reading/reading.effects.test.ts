@@ -1,0 +1,209 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { apiInterceptor } from '../../core/api/api.interceptor';
+import { testSettings } from '../../core/api/settings.fixture';
+import { ToastService } from '../../core/notices/toast.service';
+import { SETTINGS } from '../../core/settings/settings';
+import { DbService } from '../../data/db/db.service';
+import { toggleReadingTool } from '../../core/menu/menu-options';
+import { AuthActions, ChallengeSessionActions } from '../root/root.actions';
+import { pupil } from '../root/root.fixtures';
+import { initialRootState } from '../root/root.models';
+import { rootReducer } from '../root/root.reducer';
+import { selectRoot } from '../root/root.selectors';
+import { READING_ANNOTATIONS, ReadingAnnotations } from './reading-annotations';
+import { ReadingRequests } from './reading-requests.service';
+import { ReadingActions, ReadingPreviewActions } from './reading.actions';
+import { item, summary } from './reading.fixtures';
+import { readingEffects } from './reading.effects';
+import { READING_FEATURE_KEY } from './reading.models';
+import { readingReducer } from './reading.reducer';
+import { selectItemsPending, selectReadingState } from './reading.selectors';
+
+const API = 'http://app.test/api';
+
+function setUp(annotations: Partial<ReadingAnnotations> = {}) {
+  const toasts = { showToast: vi.fn().mockResolvedValue(undefined), hide: vi.fn() };
+  const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([apiInterceptor])),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      provideStore(
+        { root: rootReducer, [READING_FEATURE_KEY]: readingReducer },
+        { initialState: { root: { ...initialRootState, token: 'tok', userSummaryInfo: pupil({ user: { ...pupil().user, course: { name: '5A', grade: 'G5th' } } }) } } },
+      ),
+      provideEffects(readingEffects),
+      { provide: SETTINGS, useValue: testSettings() },
+      { provide: ToastService, useValue: toasts },
+      { provide: NavController, useValue: nav },
+      { provide: DbService, useValue: {} },
+      { provide: READING_ANNOTATIONS, useValue: annotations },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  return {
+    store,
+    toasts,
+    nav,
+    backend: TestBed.inject(HttpTestingController),
+    reading: store.selectSignal(selectReadingState),
+    root: store.selectSignal(selectRoot),
+    pending: store.selectSignal(selectItemsPending),
+  };
+}
+
+const pageItems = [item(1, 2), item(2, 2, { variants: 1, tips: [{ detail: 'quinto', grade: 'G5th' }, { detail: 'sexto', grade: 'G6th' }] })];
+
+describe('reading state', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the book from the preview, marks the app as reading and builds the group of the page it is set to', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary(pageItems) }));
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 2 }));
+
+    expect(t.root().reading).toBe(true);
+    expect(t.reading()).toMatchObject({ currentStage: 'bookReading', currentPage: 2, hasQuestion: true, currentItemNumber: 1, bookFavoriteForUser: true });
+    expect(t.reading().catalog?.id).toBe(5001);
+    expect(t.pending()).toBe(true);
+
+    t.store.dispatch(ReadingActions.increaseIndexItem());
+    expect(t.reading().tipsData).toEqual([{ detail: 'quinto', grade: 'G5th' }]);
+  });
+
+  it('rewards right answers with the streak in Vozodivo and 5 points, and nothing for a wrong one', () => {
+    const t = setUp();
+    const items = [item(1, 2), item(2, 2), item(3, 2)];
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary(items) }));
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 2 }));
+    const stats = () => t.root().userSummaryInfo?.gameStats;
+    const answer = (correct: boolean) => {
+      t.store.dispatch(ReadingActions.answerQuestion({ payload: correct }));
+      t.store.dispatch(ReadingActions.increaseIndexItem());
+      return { coins: stats()?.coins, points: stats()?.points, streak: t.reading().streak };
+    };
+
+    expect(answer(true)).toEqual({ coins: 201, points: 35, streak: 1 });
+    expect(answer(true)).toEqual({ coins: 203, points: 40, streak: 2 });
+    expect(answer(false)).toEqual({ coins: 203, points: 40, streak: 0 });
+    // The wrong answer left item 3 with its second variant.
+    expect(t.reading().bookAssessmentData.map((i) => [i.itemNumber, i.questions.length])).toEqual([[3, 1]]);
+  });
+
+  it('closes the questions panel when the last item of the group is done', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary([item(1, 2)]) }));
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 2 }));
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showQuestions' }));
+    expect(t.reading().showTool).toBe('showQuestions');
+
+    t.store.dispatch(ReadingActions.answerQuestion({ payload: true }));
+    t.store.dispatch(ReadingActions.increaseIndexItem());
+    expect(t.reading()).toMatchObject({ showTool: '', hasQuestion: false, indexItem: 1, currentQuestion: null });
+    expect(t.pending()).toBe(false);
+  });
+
+  it('tells the pupil there is nothing to ask, and leaves the toggle to the challenge while one is open', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showQuestions' }));
+    expect(t.reading().showTool).toBe('');
+    expect(t.toasts.showToast).toHaveBeenCalledWith({ message: 'READING.QUESTIONS.no-questions', color: 'danger' });
+
+    t.store.dispatch(ChallengeSessionActions.setReadingChallenge({ payload: true }));
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showSettings' }));
+    expect(t.reading().showTool).toBe('');
+  });
+
+  it('accepts the toggle the side menu dispatches', () => {
+    const t = setUp();
+    t.store.dispatch(toggleReadingTool({ payload: 'showIndex' }));
+    expect(t.reading().showTool).toBe('showIndex');
+  });
+
+  it('a selected note opens the notes panel; clearing it leaves the open panel', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showIndex' }));
+    t.store.dispatch(ReadingActions.setNoteActive({ payload: null }));
+    expect(t.reading().showTool).toBe('showIndex');
+    t.store.dispatch(ReadingActions.setNoteActive({ payload: 4 }));
+    expect(t.reading()).toMatchObject({ showTool: 'showNotes', idNoteActive: 4 });
+  });
+
+  it('the end of the book ends the reading mode and opens the rating screen', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary() }));
+    t.store.dispatch(ReadingActions.setCurrentStage({ payload: 'bookEnd' }));
+    expect(t.root().reading).toBe(false);
+    expect(t.reading().currentStage).toBe('bookEnd');
+    expect(t.reading().book?.id).toBe(101);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith('/tabs/rate-book');
+  });
+
+  it('sends the whole configuration after a change, and keeps the change when the upload fails', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary() }));
+    t.store.dispatch(ReadingActions.setReadConfigValue({ payload: { key: 'fontSize', value: '24' } }));
+
+    const req = t.backend.expectOne(`${API}/bookReading/updateBookReadConfig`);
+    expect(req.request.method).toBe('PUT');
+    expect(req.request.body).toEqual({
+      bookId: 101,
+      userId: 42,
+      typography: 'default',
+      pageTexture: 'white',
+      fontColor: '#000000',
+      fontSize: '24',
+      fontFamily: '1',
+      soundActive: false,
+      sound: '50',
+      showNotes: true,
+    });
+    req.flush({ status: { code: 0 }, content: null }, { status: 500, statusText: 'boom' });
+    expect(t.reading().bookReadConf?.fontSize).toBe('24');
+    expect(console.error).toHaveBeenCalledWith('Error al guardar configuración de lectura, error: ', expect.anything());
+  });
+
+  it('reset and log-out empty the slice', () => {
+    const t = setUp();
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary([item(1, 2)]) }));
+    t.store.dispatch(ReadingActions.resetReadingState());
+    expect(t.reading().book).toBeNull();
+    expect(t.pending()).toBe(false);
+
+    t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary() }));
+    t.store.dispatch(AuthActions.logout());
+    expect(t.reading().book).toBeNull();
+  });
+
+  describe('highlight and note requests', () => {
+    const highlight = { id: 3, chapter: summary().bookDTO.bookChapterDTOList[0], page: 2, quantity: 20, serialized: 'cinco palabras en la página', highlightType: 'CHARACTERS', ordinalHighlightType: 0 };
+    const request = { bookId: 101, chapterId: 11, highlightType: 0, page: 2, quantity: 27, serialized: 'cinco palabras en la página', userId: 42 };
+
+    it('settle when the back end has answered and hold its list', async () => {
+      const t = setUp({ createHighlight: vi.fn().mockResolvedValue([highlight]) });
+      await TestBed.inject(ReadingRequests).createHighlight(request);
+      expect(t.reading().bookHighlightData).toEqual([highlight]);
+    });
+
+    it('fail for the dispatcher and leave the list as it was', async () => {
+      const t = setUp({ deleteNote: vi.fn().mockRejectedValue(new Error('offline')) });
+      await expect(TestBed.inject(ReadingRequests).deleteNote(9)).rejects.toThrow('offline');
+      expect(t.reading().bookUserNotes).toEqual([]);
+    });
+
+    it('make a saved note the selected one', async () => {
+      const note = { id: 9, bookChapter: highlight.chapter, page: 2, pageChildIndex: 0, startOffset: 0, endOffset: 4, content: 'ojo' };
+      const t = setUp({ createNote: vi.fn().mockResolvedValue([note]) });
+      await TestBed.inject(ReadingRequests).createNote({ id: 9, bookChapter: { id: 11 }, page: 2, content: 'ojo', bookUser: { id: 42 }, pageChildIndex: 0, startOffset: 0, endOffset: 4 });
+      expect(t.reading()).toMatchObject({ bookUserNotes: [note], idNoteActive: 9, showTool: 'showNotes' });
+    });
+  });
+});

@@ -1,0 +1,211 @@
+import { inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action, Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, concatMap, EMPTY, filter, from, map, mergeMap, Observable, of, tap } from 'rxjs';
+import { ToastService } from '../../core/notices/toast.service';
+import { ReadConfigService } from '../../data/books/read-config.service';
+import { PreviewActions, UserDataActions } from '../root/root.actions';
+import { selectRoot } from '../root/root.selectors';
+import { READING_ANNOTATIONS } from './reading-annotations';
+import { ReadingActions, ReadingPreviewActions, ReadingResultActions } from './reading.actions';
+import { selectReadingState } from './reading.selectors';
+import { NO_QUESTIONS, nextItem, questionGroupForPage, toggleTool } from './reading.rules';
+
+export const ANSWER_POINTS = 5;
+export const RATE_BOOK_ROUTE = '/tabs/rate-book';
+
+function readers(store: Store) {
+  return { reading: store.selectSignal(selectReadingState), root: store.selectSignal(selectRoot) };
+}
+
+export const prepareReading$ = createEffect(
+  (actions$ = inject(Actions)) =>
+    actions$.pipe(
+      ofType(ReadingPreviewActions.prepareReading),
+      map(() => PreviewActions.setReading({ payload: true })),
+    ),
+  { functional: true },
+);
+
+export const questionsForNewPage$ = createEffect(
+  (actions$ = inject(Actions)) =>
+    actions$.pipe(
+      ofType(ReadingActions.setCurrentPage),
+      map(({ payload }) => ReadingActions.setQuestionsForPage({ payload })),
+    ),
+  { functional: true },
+);
+
+/** The group needs the pupil's course for its tips, which the session slice holds. */
+export const questionGroup$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store)) => {
+    const { reading, root } = readers(store);
+    return actions$.pipe(
+      ofType(ReadingActions.setQuestionsForPage),
+      map(({ payload }) =>
+        ReadingResultActions.applyQuestionGroup({ payload: questionGroupForPage(reading(), payload, root().userSummaryInfo?.user?.course) }),
+      ),
+    );
+  },
+  { functional: true },
+);
+
+/** The end of a group closes the open panel (the questions panel), through the same toggle the menu uses. */
+export const nextItem$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store)) => {
+    const { reading, root } = readers(store);
+    return actions$.pipe(
+      ofType(ReadingActions.increaseIndexItem),
+      mergeMap(() => {
+        const fields = nextItem(reading(), root().userSummaryInfo?.user?.course);
+        const apply = ReadingResultActions.applyQuestionGroup({ payload: fields });
+        const open = reading().showTool;
+        return fields.hasQuestion || !open ? of(apply) : of(apply, ReadingActions.toggleTool({ payload: open }));
+      }),
+    );
+  },
+  { functional: true },
+);
+
+/** A challenge keeps its panels in its own slice, so the toggle is left to it then. */
+export const toggleTool$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store), toasts = inject(ToastService), translate = inject(TranslateService)) => {
+    const { reading, root } = readers(store);
+    return actions$.pipe(
+      ofType(ReadingActions.toggleTool),
+      filter(() => !root().readingChallenge),
+      mergeMap(({ payload }) => {
+        const result = toggleTool(reading(), payload);
+        if (result === NO_QUESTIONS) {
+          void toasts.showToast({ message: translate.instant('READING.QUESTIONS.no-questions'), color: 'danger' });
+          return EMPTY;
+        }
+        return of(ReadingResultActions.applyTool({ payload: result }));
+      }),
+    );
+  },
+  { functional: true },
+);
+
+/** Runs after the reducer, so the streak read here already counts this answer. */
+export const answerRewards$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store)) => {
+    const { reading, root } = readers(store);
+    return actions$.pipe(
+      ofType(ReadingActions.answerQuestion),
+      filter(({ payload }) => payload),
+      mergeMap(() => {
+        const points = root().userSummaryInfo?.gameStats?.points ?? 0;
+        return of(
+          UserDataActions.sumVozodivo({ payload: reading().streak }),
+          UserDataActions.setPoints({ payload: points + ANSWER_POINTS }),
+        );
+      }),
+    );
+  },
+  { functional: true },
+);
+
+export const bookEnd$ = createEffect(
+  (actions$ = inject(Actions), nav = inject(NavController)) =>
+    actions$.pipe(
+      ofType(ReadingActions.setCurrentStage),
+      filter(({ payload }) => payload === 'bookEnd'),
+      tap(() => void nav.navigateForward(RATE_BOOK_ROUTE)),
+      map(() => PreviewActions.setReading({ payload: false })),
+    ),
+  { functional: true },
+);
+
+/** The whole configuration goes up after each change, in order, so the last change is the one kept. */
+export const uploadReadConfig$ = createEffect(
+  (actions$ = inject(Actions), store = inject(Store), readConfig = inject(ReadConfigService)) => {
+    const { reading, root } = readers(store);
+    return actions$.pipe(
+      ofType(ReadingActions.setReadConfigValue),
+      concatMap(() => {
+        const { book, bookReadConf: conf } = reading();
+        const userId = root().userSummaryInfo?.user?.id;
+        if (!book || !conf || userId === undefined) return EMPTY;
+        const body = {
+          bookId: book.id,
+          userId,
+          typography: conf.typography,
+          pageTexture: conf.pageTexture,
+          fontColor: conf.fontColor,
+          fontSize: conf.fontSize,
+          fontFamily: conf.fontFamily,
+          soundActive: conf.soundActive,
+          sound: conf.sound,
+          showNotes: conf.showNotes,
+        };
+        return readConfig.updateBookReadConfig(body).pipe(
+          catchError((error: unknown) => {
+            console.error('Error al guardar configuración de lectura, error: ', error);
+            return EMPTY;
+          }),
+        );
+      }),
+    );
+  },
+  { functional: true, dispatch: false },
+);
+
+/** The outcome names the action it answers, so a dispatcher waiting on its own request finds it (see `ReadingRequests`). */
+function request<T>(call: () => Promise<T>, done: (answer: T) => Action[], failed: (error: unknown) => Action): Observable<Action> {
+  return from(call()).pipe(
+    mergeMap((answer) => from(done(answer))),
+    catchError((error: unknown) => of(failed(error))),
+  );
+}
+
+export const highlightRequests$ = createEffect(
+  (actions$ = inject(Actions), api = inject(READING_ANNOTATIONS)) =>
+    actions$.pipe(
+      ofType(ReadingActions.createHighlight, ReadingActions.deleteHighlight),
+      concatMap((action) =>
+        request(
+          () => (action.type === ReadingActions.createHighlight.type ? api.createHighlight(action.payload) : api.deleteHighlight(action.payload)),
+          (list) => [ReadingResultActions.highlightsSaved({ payload: list, origin: action })],
+          (error) => ReadingResultActions.highlightRequestFailed({ payload: { error }, origin: action }),
+        ),
+      ),
+    ),
+  { functional: true },
+);
+
+export const noteRequests$ = createEffect(
+  (actions$ = inject(Actions), api = inject(READING_ANNOTATIONS)) =>
+    actions$.pipe(
+      ofType(ReadingActions.createNote, ReadingActions.deleteNote),
+      concatMap((action) =>
+        request(
+          () => (action.type === ReadingActions.createNote.type ? api.createNote(action.payload) : api.deleteNote(action.payload)),
+          (list) => {
+            const saved = ReadingResultActions.notesSaved({ payload: list, origin: action });
+            // A saved note becomes the selected one (none for a new note, whose id the request does not know).
+            return action.type === ReadingActions.createNote.type
+              ? [saved, ReadingActions.setNoteActive({ payload: action.payload.id })]
+              : [saved];
+          },
+          (error) => ReadingResultActions.noteRequestFailed({ payload: { error }, origin: action }),
+        ),
+      ),
+    ),
+  { functional: true },
+);
+
+export const readingEffects = {
+  prepareReading$,
+  questionsForNewPage$,
+  questionGroup$,
+  nextItem$,
+  toggleTool$,
+  answerRewards$,
+  bookEnd$,
+  uploadReadConfig$,
+  highlightRequests$,
+  noteRequests$,
+};
