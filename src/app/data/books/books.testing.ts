@@ -9,6 +9,7 @@ export interface RestCall {
   body?: unknown;
   params?: Record<string, unknown>;
   base?: string;
+  responseType?: string;
 }
 
 /** Stands in for the back end and the assets server: records every call and answers as the test says. */
@@ -23,7 +24,8 @@ export class FakeRestClient {
     });
   }
 
-  get = (path: string, options: { params?: Record<string, unknown> } = {}, base?: string) => this.send({ method: 'get', path, params: options.params, base });
+  get = (path: string, options: { params?: Record<string, unknown>; responseType?: string } = {}, base?: string) =>
+    this.send({ method: 'get', path, params: options.params, base, responseType: options.responseType });
   post = (path: string, body?: unknown, options: { params?: Record<string, unknown> } = {}, base?: string) =>
     this.send({ method: 'post', path, body, params: options.params, base });
   put = (path: string, body?: unknown) => this.send({ method: 'put', path, body });

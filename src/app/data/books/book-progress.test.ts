@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { of, Subject, throwError } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { pupil } from '../../state/root/root.fixtures';
+import { initialRootState, RootState } from '../../state/root/root.models';
+import { BookEntity } from '../db/book.entity';
+import { createTestDb } from '../db/db.testing';
+import { NetworkOperationsService } from '../network-operations/network-operations.service';
+import { BookService } from './book.service';
+import { ChapterContext, ReadingProgressReport } from './book.models';
+import { chapter, FakeRestClient } from './books.testing';
+
+const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
+const PUPIL = pupil().user.id;
+
+/** A book of 150 pages in three chapters of fifty. */
+const CHAPTERS = [chapter(1, 1, 1, 50), chapter(2, 2, 51, 100), chapter(3, 3, 101, 150)];
+const context = (chapterNumber: number, chapters = CHAPTERS): ChapterContext => ({ currentChapter: CHAPTERS[chapterNumber - 1]!, chapters });
+const report = (page: number, readingTime = 1000): ReadingProgressReport => ({ catalogId: 90, page, recommended: false, userAgent: 'OTHER', readingTime });
+
+describe('reading progress', () => {
+  let books: BookService;
+  let queue: NetworkOperationsService;
+  let rest: FakeRestClient;
+  let store: MockStore;
+  const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true };
+
+  const storeBook = (page: number, bookState: string, extra: Record<string, unknown> = {}) =>
+    books.addBook(
+      new BookEntity({ id: 9, title: 'Largo', baseUrl: 'b', resourceDir: 'largo', formatType: 'PAGINAX', fromAge: 9, bookUserCatalogId: 90, currentChapter: 1, currentPage: page, currentGlobalPage: page, bookState, progressPercentage: 0, lastModifiedDate: 1, ...extra }),
+    );
+  const setItemsPending = (pending: boolean) => store.setState({ root: signedIn, reading: { bookAssessmentData: pending ? [{ itemNumber: 1 }] : [] } });
+  const progressOf = async () => {
+    const row = (await books.getById(9))!;
+    return { chapter: row.currentChapter, page: row.currentPage, global: row.currentGlobalPage, percent: row.progressPercentage, state: row.bookState };
+  };
+
+  beforeEach(async () => {
+    rest = new FakeRestClient();
+    await createTestDb(SCRIPT, {
+      providers: [
+        provideMockStore({ initialState: { root: signedIn, reading: { bookAssessmentData: [] } } }),
+        { provide: RestClient, useValue: rest },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      ],
+    });
+    books = TestBed.inject(BookService);
+    queue = TestBed.inject(NetworkOperationsService);
+    store = TestBed.inject(MockStore);
+  });
+
+  describe('stored position', () => {
+    it.each([
+      { name: 'page 1 of a new book', stored: [1, 'NOTOPEN'], page: 1, chapter: 1, pending: false, expected: { chapter: 1, page: 1, percent: 0, state: 'READING' } },
+      { name: 'first opening at the stored page', stored: [10, 'NOTOPEN'], page: 10, chapter: 1, pending: false, expected: { chapter: 1, page: 10, percent: 6, state: 'READING' } },
+      { name: 'page 149', stored: [120, 'READING'], page: 149, chapter: 3, pending: false, expected: { chapter: 3, page: 149, percent: 99, state: 'READING' } },
+      { name: 'last page, nothing pending', stored: [149, 'READING'], page: 150, chapter: 3, pending: false, expected: { chapter: 3, page: 150, percent: 100, state: 'READ' } },
+      { name: 'last page, items pending', stored: [149, 'READING'], page: 150, chapter: 3, pending: true, expected: { chapter: 3, page: 150, percent: 100, state: 'READING' } },
+      { name: 'last page again once the items are done', stored: [150, 'READING'], page: 150, chapter: 3, pending: false, expected: { chapter: 3, page: 150, percent: 100, state: 'READ' } },
+      { name: 'a page past the chapter end moves to the next chapter’s first page', stored: [40, 'READING'], page: 57, chapter: 1, pending: false, expected: { chapter: 2, page: 51, percent: 34, state: 'READING' } },
+    ])('$name', async ({ stored, page, chapter: current, pending, expected }) => {
+      await storeBook(stored[0] as number, stored[1] as string);
+      setItemsPending(pending);
+      await books.updateCatalogProgress(page, 9, context(current));
+      expect(await progressOf()).toEqual({ ...expected, global: expected.page });
+      const row = (await books.getById(9))!;
+      expect(row.synchronized).toBeFalsy();
+      expect(row.lastModifiedDate).toBeGreaterThan(1);
+    });
+
+    it.each([
+      { name: 'an earlier page', stored: [10, 'READING'], page: 9 },
+      { name: 'the same page while reading', stored: [10, 'READING'], page: 10 },
+      { name: 'a page past the book', stored: [10, 'READING'], page: 151 },
+      { name: 'the last page of a book already read', stored: [150, 'READ'], page: 150 },
+    ])('leaves the row as it was for $name', async ({ stored, page }) => {
+      await storeBook(stored[0] as number, stored[1] as string);
+      const before = await books.getById(9);
+      await books.updateCatalogProgress(page, 9, context(3));
+      expect(await books.getById(9)).toEqual(before);
+    });
+
+    it('a list without the next chapter stores the chapter that holds the page', async () => {
+      await storeBook(40, 'READING');
+      await books.updateCatalogProgress(120, 9, context(1, [CHAPTERS[0]!, CHAPTERS[2]!]));
+      expect(await progressOf()).toMatchObject({ chapter: 3, page: 120 });
+    });
+  });
+
+  describe('upload', () => {
+    const url = (page: number) => `/bookUserCatalog/uploadReadingProgress?catalogId=90&page=${page}&recommended=false`;
+    const queued = async () => (await queue.findAllNetworkOperations()).map((op) => ({ url: op.url, body: JSON.parse(op.body!) as unknown, entity: op.entity, entityId: op.entityId }));
+    const held = () => {
+      const answers: Subject<unknown>[] = [];
+      rest.answer = () => {
+        const answer = new Subject<unknown>();
+        answers.push(answer);
+        return answer;
+      };
+      return answers;
+    };
+    const accept = (answer: Subject<unknown>) => {
+      answer.next({});
+      answer.complete();
+    };
+    const refuse = (answer: Subject<unknown>) => answer.error(new HttpErrorResponse({ status: 500 }));
+
+    beforeEach(() => storeBook(10, 'READING'));
+
+    it('queues the report and moves the position before sending; the accepted report leaves the queue', async () => {
+      const answers = held();
+      const upload = books.uploadReadingProgress(report(11), 9, context(1));
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      expect(await queued()).toEqual([{ url: url(11), body: report(11), entity: 'BookEntity', entityId: 9 }]);
+      expect((await books.getById(9))!.currentPage).toBe(11);
+      expect(rest.calls[0]).toMatchObject({ method: 'post', path: url(11), body: report(11) });
+
+      accept(answers[0]!);
+      await upload;
+      expect(await queued()).toEqual([]);
+    });
+
+    it('a refused report stays queued and the caller hears of it', async () => {
+      rest.answer = () => throwError(() => new HttpErrorResponse({ status: 500 }));
+      await expect(books.uploadReadingProgress(report(12), 9, context(1))).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(await queued()).toEqual([{ url: url(12), body: report(12), entity: 'BookEntity', entityId: 9 }]);
+      expect((await books.getById(9))!.currentPage).toBe(12);
+    });
+
+    it('a later report that overwrote the queued row still reaches the back end when the earlier one is accepted', async () => {
+      const answers = held();
+      const first = books.uploadReadingProgress(report(11), 9, context(1));
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      const second = books.uploadReadingProgress(report(12), 9, context(1));
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+
+      accept(answers[0]!);
+      await first;
+      expect(await queued()).toEqual([{ url: url(12), body: report(12), entity: 'BookEntity', entityId: 9 }]);
+
+      refuse(answers[1]!);
+      await expect(second).rejects.toBeInstanceOf(HttpErrorResponse);
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => [c.path, c.body])).toEqual([
+        [url(11), report(11)],
+        [url(12), report(12)],
+        [url(12), report(12)],
+      ]);
+      expect(await queued()).toEqual([]);
+    });
+
+    it('sends the reading speed as whole words per minute', async () => {
+      rest.answer = () => of({});
+      await books.uploadUserReadingSpeed(182.6);
+      expect(rest.calls).toEqual([expect.objectContaining({ method: 'post', path: '/bookReading/uploadUserReadingSpeed', body: { userId: PUPIL, readingSpeed: '183' } })]);
+    });
+  });
+});

@@ -1,0 +1,226 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
+import { testSettings } from '../../core/api/settings.fixture';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { ToastService } from '../../core/notices/toast.service';
+import { SETTINGS } from '../../core/settings/settings';
+import { FILES } from '../../platform/files/files.port';
+import { MemoryFiles } from '../../platform/files/memory-files';
+import { initialRootState } from '../../state/root/root.models';
+import { BookChapterDTO } from '../books/book.models';
+import { FileService } from '../files/file.service';
+import { chapter, FakeRestClient, RestCall } from '../books/books.testing';
+import { BookContentError } from './book-content.error';
+import { getChapterHTMLName, MediaService } from './media.service';
+
+const ASSETS = testSettings().s3Statics;
+
+const opf = (spine: string[], manifest: Record<string, string>) => `<?xml version="1.0" encoding="UTF-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Prueba</dc:title></metadata>
+  <manifest>
+    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
+${Object.entries(manifest).map(([id, href]) => `    <item id="${id}" href="${href}" media-type="application/xhtml+xml"/>`).join('\n')}
+  </manifest>
+  <spine>
+${spine.map((idref) => `    <itemref idref="${idref}"/>`).join('\n')}
+  </spine>
+</package>`;
+
+const xhtml = (body: string) => `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE html>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Página</title></head><body>${body}</body></html>`;
+
+/** Five pages in the spine, listed in the manifest in another order; the book has chapters 1 and 2. */
+const PACKAGE = opf(['p1', 'p2', 'p3', 'p4', 'p5'], { p3: 'Text/page_003.xhtml', p1: 'Text/page_001.xhtml', p2: 'Text/page_002.xhtml', p5: 'Text/page_005.xhtml', p4: 'Text/page_004.xhtml' });
+const EPUB_CHAPTERS = [chapter(11, 1, 1, 3), chapter(12, 2, 4, 5)];
+const PAGINAX_CHAPTERS = [chapter(1, 1, 1, 2), chapter(2, 2, 3, 4)];
+
+describe('MediaService', () => {
+  let media: MediaService;
+  let rest: FakeRestClient;
+  let files: MemoryFiles;
+  let store: MockStore;
+  let server: Map<string, string>;
+
+  const assetCalls = () => rest.calls.map((c) => c.path);
+  beforeEach(async () => {
+    rest = new FakeRestClient();
+    files = new MemoryFiles();
+    server = new Map();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore({ initialState: { root: { ...initialRootState, online: true } } }),
+        { provide: RestClient, useValue: rest },
+        { provide: FILES, useValue: files },
+        { provide: SETTINGS, useValue: testSettings() },
+        { provide: ErrorReporter, useValue: { sendWithTags: () => undefined } },
+        { provide: ToastService, useValue: { showToast: async () => undefined } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    media = TestBed.inject(MediaService);
+    store = TestBed.inject(MockStore);
+    await TestBed.inject(FileService).creatAppDirectories();
+    // Downloads ask for raw data, reads for text: the fake answers both from the same files.
+    rest.answer = (call: RestCall) => {
+      const text = server.get(call.path);
+      if (text === undefined) return throwError(() => new HttpErrorResponse({ status: 404, url: `${call.base}${call.path}` }));
+      return of(call.responseType === 'blob' ? new Blob([text]) : text);
+    };
+  });
+
+  const setOnline = (online: boolean) => store.setState({ root: { ...initialRootState, online } });
+  const bookFiles = () => [...files.entries].filter(([, e]) => e.type === 'file').map(([path]) => path).sort();
+
+  it.each([
+    [1, 'c_01.html'],
+    [7, 'c_07.html'],
+    [12, 'c_12.html'],
+    [100, 'c_100.html'],
+  ])('chapter %i is the file %s', (chapterNumber, name) => {
+    expect(getChapterHTMLName({ chapterNumber })).toBe(name);
+  });
+
+  describe('PAGINAX', () => {
+    const book = { formatType: 'PAGINAX', resourceDir: 'faro', bookChapterDTOList: PAGINAX_CHAPTERS };
+    const chapterFile = (n: number, body = `<p>Capítulo ${n}</p>`) => server.set(`/lbr/book/faro/c_0${n}.html`, `<div class="bookpage" id="bookpage_${n}">${body}</div>`);
+
+    beforeEach(() => {
+      chapterFile(1);
+      chapterFile(2);
+    });
+
+    it('reads the chapters from the assets server in chapter order, cleaned of active content', async () => {
+      chapterFile(2, '<script>window.hacked = true</script><p onclick="steal()">Hola</p><img src="x.png" class="pic" onerror="steal()"><a href="javascript:steal()">enlace</a>');
+      const { bookContents } = await media.getBookContents(book);
+      expect(bookContents.map((c) => c.chapter?.chapterNumber)).toEqual([1, 2]);
+      const html = bookContents[1]!.chapterHTML;
+      expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
+      const page = new DOMParser().parseFromString(html, 'text/html');
+      expect(page.querySelector('div.bookpage#bookpage_2 p')?.textContent).toBe('Hola');
+      expect(page.querySelector('img.pic')?.getAttribute('src')).toBe('x.png');
+      expect(rest.calls.every((c) => c.base === ASSETS)).toBe(true);
+      expect(bookFiles()).toEqual([]);
+    });
+
+    it('an assigned book with every chapter saved is read from the phone even online', async () => {
+      await media.downloadBookChaptersHTML('faro', PAGINAX_CHAPTERS);
+      await vi.waitFor(() => expect(bookFiles()).toEqual(['lbr/book/faro/c_01.html', 'lbr/book/faro/c_02.html']));
+      rest.calls.length = 0;
+      const { bookContents } = await media.getBookContents(book, true);
+      expect(rest.calls).toEqual([]);
+      expect(bookContents.map((c) => c.chapterHTML)).toEqual([expect.stringContaining('Capítulo 1'), expect.stringContaining('Capítulo 2')]);
+    });
+
+    it('with one chapter file missing every chapter is downloaded again', async () => {
+      await files.mkdir('lbr/book/faro');
+      await files.writeFile('lbr/book/faro/c_01.html', 'viejo');
+      const { bookContents } = await media.getBookContents(book, true);
+      expect(assetCalls()).toEqual(['/lbr/book/faro/c_01.html', '/lbr/book/faro/c_02.html']);
+      expect(bookContents[0]!.chapterHTML).toContain('Capítulo 1');
+      await vi.waitFor(async () => expect(await files.readFile('lbr/book/faro/c_02.html')).toContain('Capítulo 2'));
+    });
+
+    it('a chapter that fails to download fails the book with a clear message, and the next book still loads', async () => {
+      server.delete('/lbr/book/faro/c_02.html');
+      const failure = media.getBookContents(book, true);
+      await expect(failure).rejects.toBeInstanceOf(BookContentError);
+      await expect(failure).rejects.toThrow('Chapter file could not be downloaded: /lbr/book/faro/c_02.html');
+      await expect(failure).rejects.toMatchObject({ messageKey: 'READING.MESSAGES.ERROR.unable-to-load-pages' });
+      chapterFile(2);
+      expect((await media.getBookContents(book)).bookContents).toHaveLength(2);
+    });
+
+    it('numbers the illustrations across all chapters of the book', () => {
+      const root = document.createElement('div');
+      root.innerHTML = `<div class="bookpage"><div class="ilustration"><img src="a.jpg"></div><div class="ilustration"><img src="b.jpg"></div></div>
+        <div class="bookpage"><p><img src="not-an-illustration.jpg"></p><div class="ilustration"><img src="c.jpg"></div></div>`;
+      media.changeContentSourceRef(book, root);
+      expect(Array.from(root.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
+        `${ASSETS}/lbr/book/faro/img/1_L.jpg`,
+        `${ASSETS}/lbr/book/faro/img/2_L.jpg`,
+        'not-an-illustration.jpg',
+        `${ASSETS}/lbr/book/faro/img/3_L.jpg`,
+      ]);
+    });
+  });
+
+  describe('EPUB', () => {
+    const book = { formatType: 'EPUB', resourceDir: 'nube', bookChapterDTOList: EPUB_CHAPTERS as BookChapterDTO[] };
+
+    beforeEach(() => {
+      server.set('/lbr/book/nube/OEBPS/content.opf', PACKAGE);
+      for (let n = 1; n <= 5; n++) server.set(`/lbr/book/nube/OEBPS/Text/page_00${n}.xhtml`, xhtml(`<p class="texto" id="t${n}">Página ${n}</p>`));
+    });
+
+    it('makes one page per spine item, in spine order, with the chapter of the same number', async () => {
+      const { epubPages, bookContents } = await media.getBookContents(book);
+      expect(epubPages!.map((p) => [p.epubPage.number, p.epubPage.idref, p.epubPage.href, p.chapter?.id ?? null])).toEqual([
+        [1, 'p1', 'Text/page_001.xhtml', 11],
+        [2, 'p2', 'Text/page_002.xhtml', 12],
+        [3, 'p3', 'Text/page_003.xhtml', null],
+        [4, 'p4', 'Text/page_004.xhtml', null],
+        [5, 'p5', 'Text/page_005.xhtml', null],
+      ]);
+      expect(bookContents.map((c) => c.chapter?.chapterNumber)).toEqual([1, 2]);
+      // The page's body, without the document around it.
+      expect(epubPages![2]!.chapterHTML.trim()).toBe('<p class="texto" id="t3">Página 3</p>');
+    });
+
+    it('saves the package and its pages for an assigned book and reads them back offline', async () => {
+      await media.getBookContents(book, true);
+      await vi.waitFor(() =>
+        expect(bookFiles()).toEqual(['lbr/book/nube/OEBPS/Text/page_001.xhtml', 'lbr/book/nube/OEBPS/Text/page_002.xhtml', 'lbr/book/nube/OEBPS/Text/page_003.xhtml', 'lbr/book/nube/OEBPS/Text/page_004.xhtml', 'lbr/book/nube/OEBPS/Text/page_005.xhtml', 'lbr/book/nube/OEBPS/content.opf']),
+      );
+      setOnline(false);
+      rest.calls.length = 0;
+      const { epubPages } = await media.getBookContents(book, true);
+      expect(rest.calls).toEqual([]);
+      expect(epubPages!.map((p) => p.chapterHTML)).toContainEqual(expect.stringContaining('Página 5'));
+    });
+
+    it.each([
+      { name: 'without its package document', broken: () => server.delete('/lbr/book/nube/OEBPS/content.opf'), message: 'EPUB package document could not be read: lbr/book/nube/OEBPS/content.opf' },
+      { name: 'whose spine names an item the manifest lacks', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1', 'gone'], { p1: 'Text/page_001.xhtml' })), message: 'EPUB spine item not found in the manifest: gone' },
+      { name: 'whose page file is missing', broken: () => server.delete('/lbr/book/nube/OEBPS/Text/page_004.xhtml'), message: 'EPUB page could not be read: lbr/book/nube/OEBPS/Text/page_004.xhtml' },
+      { name: 'whose package document is not XML', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', '<package><manifest>'), message: 'EPUB package document is not valid XML' },
+      { name: 'whose manifest points outside the book', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1'], { p1: '../../otro/secreto.xhtml' })), message: 'EPUB spine item p1 has an invalid address: ../../otro/secreto.xhtml' },
+    ])('a book $name fails with a clear message', async ({ broken, message }) => {
+      broken();
+      await expect(media.getBookContents(book)).rejects.toThrow(new BookContentError(message));
+    });
+
+    it('opened offline without saved files fails with a clear message', async () => {
+      setOnline(false);
+      await expect(media.getBookContents(book)).rejects.toThrow('EPUB package document could not be read');
+    });
+
+    it('points images to the assets server by their path inside the book, once', () => {
+      const root = document.createElement('div');
+      root.innerHTML = '<div class="bookpage"><img src="../Images/fig.png"><img src="data:image/png;base64,AAAA"></div><img src="../Images/outside.png">';
+      media.changeContentSourceRef(book, root);
+      media.changeContentSourceRef(book, root);
+      expect(Array.from(root.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
+        `${ASSETS}/lbr/book/nube/OEBPS/Images/fig.png`,
+        'data:image/png;base64,AAAA',
+        '../Images/outside.png',
+      ]);
+    });
+  });
+
+  it.each([{ formatType: 'PDF' }, { formatType: 'MOBI' }])('refuses the format $formatType', async ({ formatType }) => {
+    const book = { formatType, resourceDir: 'x', bookChapterDTOList: [] };
+    await expect(media.getBookContents(book)).rejects.toThrow(`Book format not supported: ${formatType}`);
+    expect(() => media.changeContentSourceRef(book, document.createElement('div'))).toThrow(`Book format not supported: ${formatType}`);
+  });
+
+  it('refuses a book folder that would leave the books’ folder', async () => {
+    await expect(media.getBookContents({ formatType: 'PAGINAX', resourceDir: '../lbr', bookChapterDTOList: PAGINAX_CHAPTERS }, true)).rejects.toBeInstanceOf(BookContentError);
+    expect(rest.calls).toEqual([]);
+  });
+});
