@@ -1,0 +1,75 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { NEVER, Observable, of, Subject, throwError, timer, map, firstValueFrom, toArray } from 'rxjs';
+import { OFFLINE_STATUS } from '../core/api/api.interceptor';
+import { localThenRemote } from './local-then-remote';
+
+const NO_DATA = -1;
+const collect = <T>(source: Observable<T>) => firstValueFrom(source.pipe(toArray()));
+const offline = () => throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS }));
+const serverError = new HttpErrorResponse({ status: 500 });
+
+describe('localThenRemote', () => {
+  it.each([
+    { name: 'the back end answers', remote: () => timer(1).pipe(map(() => 'remote')), values: ['local', 'remote'] },
+    { name: 'the back end is unreachable', remote: offline, values: ['local'] },
+    { name: 'the back end fails', remote: () => throwError(() => serverError), values: ['local'] },
+  ])('yields the stored copy, then the back end’s when $name', async ({ remote, values }) => {
+    expect(await collect(localThenRemote(async () => 'local', remote))).toEqual(values);
+  });
+
+  it('stores the back end’s value', async () => {
+    const saved: string[] = [];
+    await collect(localThenRemote(async () => 'local', () => of('remote'), { save: (v) => void saved.push(v) }));
+    expect(saved).toEqual(['remote']);
+  });
+
+  it('drops a stored copy that arrives after the back end’s answer', async () => {
+    const local = new Subject<string>();
+    const values = collect(localThenRemote(() => local, () => of('remote')));
+    local.next('stale');
+    local.complete();
+    expect(await values).toEqual(['remote']);
+  });
+
+  it('keeps the stored copy when the back end does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const values = collect(localThenRemote(async () => 'local', () => NEVER, { timeoutMs: 30_000 }));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await values).toEqual(['local']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a late answer within the limit still wins', async () => {
+    vi.useFakeTimers();
+    try {
+      const values = collect(localThenRemote(async () => 'local', () => timer(29_000).pipe(map(() => 'remote'))));
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(await values).toEqual(['local', 'remote']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'the stored read’s error when the back end is unreachable', remote: offline, expected: NO_DATA },
+    { name: 'the back end’s error when it answered with one', remote: () => throwError(() => serverError), expected: serverError },
+  ])('with no value anywhere fails with $name', async ({ remote, expected }) => {
+    await expect(
+      firstValueFrom(
+        localThenRemote(async () => {
+          throw NO_DATA;
+        }, remote),
+      ),
+    ).rejects.toBe(expected);
+  });
+
+  it('the back end’s no-data answer fails the stream even after a stored copy', async () => {
+    const seen: string[] = [];
+    const stream = localThenRemote(async () => 'stale', () => throwError(() => NO_DATA), { noDataValue: NO_DATA });
+    await expect(new Promise((resolve, reject) => stream.subscribe({ next: (v) => seen.push(v), error: reject, complete: () => resolve('done') }))).rejects.toBe(NO_DATA);
+    expect(seen).toEqual(['stale']);
+  });
+});
