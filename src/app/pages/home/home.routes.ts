@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { HomePage } from './home.page';
 
-export const HOME_ROUTES: Routes = [{ path: '', component: AreaPlaceholderPage }];
+export const HOME_ROUTES: Routes = [{ path: '', component: HomePage }];

@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { LibraryPage } from './library.page';
 
-export const LIBRARY_ROUTES: Routes = [{ path: '', component: AreaPlaceholderPage }];
+export const LIBRARY_ROUTES: Routes = [{ path: '', component: LibraryPage }];
