@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { environment } from '../../../environments/environment';
 import { BookChapterEntity } from '../../data/db/book-chapter.entity';
 import { BookEntity } from '../../data/db/book.entity';
@@ -10,6 +11,8 @@ export interface TestHooks {
   /** The app's own repository, so a browser test runs the same code on the real engine. */
   db: DbService;
   entities: { BookEntity: typeof BookEntity; BookChapterEntity: typeof BookChapterEntity; NetworkOperationEntity: typeof NetworkOperationEntity };
+  /** A copy of the whole state, read-only for the test. */
+  state: () => unknown;
 }
 
 declare global {
@@ -30,6 +33,11 @@ export function exposeTestHooks(hooks: Record<string, unknown>): void {
 export function provideTestHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!environment.testHooks) return;
-    exposeTestHooks({ db: inject(DbService), entities: { BookEntity, BookChapterEntity, NetworkOperationEntity } });
+    const state = inject(Store).selectSignal((all) => all);
+    exposeTestHooks({
+      db: inject(DbService),
+      entities: { BookEntity, BookChapterEntity, NetworkOperationEntity },
+      state: () => structuredClone(state()),
+    });
   });
 }
