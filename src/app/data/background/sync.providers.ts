@@ -1,23 +1,30 @@
-import { inject, Provider } from '@angular/core';
+import { inject, Injector, Provider } from '@angular/core';
 import { BACKGROUND_STEP, NETWORK_WATCH_STEP } from '../../core/startup/startup-steps';
-import { NetworkService } from '../network/network.service';
-import { BackgroundService } from './background.service';
 
-/** The start-up steps of the network watch and the background refresh. */
+/**
+ * The start-up steps of the network watch and the background refresh. Their services (and the book
+ * services and markup cleaner behind the refresh) load with the step, keeping them out of the first load.
+ */
 export function provideSyncSteps(): Provider[] {
   return [
     {
       provide: NETWORK_WATCH_STEP,
       useFactory: () => {
-        const network = inject(NetworkService);
-        return () => network.initializeNetworkWatch();
+        const injector = inject(Injector);
+        return async () => {
+          const { NetworkService } = await import('../network/network.service');
+          await injector.get(NetworkService).initializeNetworkWatch();
+        };
       },
     },
     {
       provide: BACKGROUND_STEP,
       useFactory: () => {
-        const background = inject(BackgroundService);
-        return () => background.initializeBackgroundService();
+        const injector = inject(Injector);
+        return async () => {
+          const { BackgroundService } = await import('./background.service');
+          await injector.get(BackgroundService).initializeBackgroundService();
+        };
       },
     },
   ];
