@@ -74,7 +74,7 @@ export function answerWith(rest: FakeRestClient, backEnd: BackEnd): void {
  */
 export async function renderScreen<T>(
   component: Type<T>,
-  options: { backEnd?: BackEnd; state?: Record<string, unknown>; root?: Partial<RootState>; routes?: Routes; providers?: Provider[]; keyValue?: Record<string, unknown> } = {},
+  options: { backEnd?: BackEnd; state?: Record<string, unknown>; root?: Partial<RootState>; routes?: Routes; providers?: Provider[]; keyValue?: Record<string, unknown>; inputs?: Record<string, unknown> } = {},
 ): Promise<Screen<T>> {
   const rest = new FakeRestClient();
   answerWith(rest, options.backEnd ?? {});
@@ -105,6 +105,7 @@ export async function renderScreen<T>(
   const actions: Action[] = [];
   TestBed.inject(ActionsSubject).subscribe((action) => actions.push(action));
   const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     for (let i = 0; i < 5; i++) {

@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { RateBookPage } from './rate-book.page';
 
-export const RATE_BOOK_ROUTES: Routes = [{ path: '', component: AreaPlaceholderPage }];
+export const RATE_BOOK_ROUTES: Routes = [{ path: '', component: RateBookPage }];

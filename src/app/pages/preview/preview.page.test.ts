@@ -1,0 +1,200 @@
+import { readFileSync } from 'node:fs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Action } from '@ngrx/store';
+import { BehaviorSubject, NEVER, throwError } from 'rxjs';
+import { BookSummaryInfo } from '../../data/books/book.models';
+import { calendarDay } from '../../data/books/book-dates';
+import { summaryFixture } from '../../data/books/books.testing';
+import { LINGUISTIC_VARIABLES_KEY } from '../../data/linguistic-variables/linguistic-variables.service';
+import { STAR_ACTIVE, STAR_INACTIVE } from '../../shared/book-rating/book-rating';
+import { CommentsLauncher } from '../../shared/comments/comments.launcher';
+import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
+import { pupil } from '../../state/root/root.fixtures';
+import { initialRootState, RootState } from '../../state/root/root.models';
+import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { PreviewPage, START_AGAIN_QUESTION } from './preview.page';
+
+readScreenFilesWith(readFileSync);
+
+const SUMMARY = '/book/getBookSummaryInfoLight';
+const WORDS = '/linguisticVariable/getVariablesByBookId';
+const WORD_LIST = [{ id: 1, word: 'guagua', urlImg: 'guagua.png', countries: [] }];
+
+/** Book 7 of 30 pages, the pupil in chapter 2 at page 12, 40 %. */
+const summaryWith = (catalog: Partial<NonNullable<BookSummaryInfo['bookUserCatalogDTO']>> = {}, extra: Partial<BookSummaryInfo> = {}): BookSummaryInfo => {
+  const base = summaryFixture();
+  return { ...base, avgRating: 4, bookUserCatalogDTO: { ...base.bookUserCatalogDTO!, ...catalog }, ...extra };
+};
+
+const readingActions = (actions: Action[]) => actions.filter((a) => a.type.startsWith('[Reading]') || a.type === '[Preview] PrepareReading');
+
+async function renderPreview(backEnd: BackEnd, { id = '7', keyValue = {} as Record<string, unknown>, root = {} as Partial<RootState> } = {}) {
+  const params = new BehaviorSubject(convertToParamMap({ id }));
+  const route = { paramMap: params.asObservable() };
+  const s = await renderScreen(PreviewPage, {
+    backEnd: { [WORDS]: () => WORD_LIST, ...backEnd },
+    keyValue,
+    root,
+    providers: [{ provide: ActivatedRoute, useValue: route }],
+  });
+  const navigate = vi.spyOn(s.router, 'navigate').mockResolvedValue(true);
+  const goReading = async () => {
+    s.el.querySelector<HTMLElement>('.go-reading ion-button')!.click();
+    await s.settle();
+  };
+  return { ...s, route, navigate, goReading };
+}
+
+describe('book preview', () => {
+  it('shows the banner with the cover, the progress, the abstract, the rating and the two buttons', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() });
+    expect(s.el.querySelector<HTMLElement>('.banner')!.style.backgroundImage).toBe(`url("${STATIC}/context_images/default.jpg")`);
+    expect(s.el.querySelector('.banner img.cover')?.getAttribute('src')).toBe(`${STATIC}/lbr/image/faro/cover_small.jpg`);
+    expect(s.text('.progress-text')).toBe('40%');
+    expect(s.el.querySelector<HTMLElement>('.progress-fill')!.style.width).toBe('40%');
+    expect(s.text('.abstract p')).toBe('Un faro y una niña.');
+    expect(s.text('.rating-word')).toBe('¡Muy bueno!');
+    expect(s.all('.rating .stars img').map((i) => i.getAttribute('src'))).toEqual([...Array(4).fill(STAR_ACTIVE), STAR_INACTIVE]);
+    expect(s.all('app-quibbly-button').map((b) => b.textContent?.trim())).toEqual(['Continuar leyendo', 'Volver a la biblioteca']);
+    expect(s.el.querySelector('app-error-view')).toBeNull();
+  });
+
+  it('leads back to the library', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() });
+    const navigateByUrl = vi.spyOn(s.router, 'navigateByUrl').mockResolvedValue(true);
+    s.el.querySelector<HTMLElement>('.back-library ion-button')!.click();
+    expect(String(navigateByUrl.mock.calls[0]?.[0])).toBe('/tabs/library');
+  });
+
+  it('fetches and saves the regional words before the book, and sends the tracking event', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() });
+    expect(s.rest.calls.map((c) => c.path)).toEqual([WORDS, SUMMARY]);
+    expect(s.rest.calls[0]!.params).toEqual({ bookId: 7 });
+    expect(JSON.parse(s.kv.data.get(LINGUISTIC_VARIABLES_KEY)!)).toEqual(WORD_LIST);
+    expect(s.tracked).toEqual([['mobile-bookReading', 'Go to Read book']]);
+  });
+
+  it('shows placeholders while the book is on its way, and no buttons', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => NEVER });
+    expect(s.el.querySelector('.banner ion-skeleton-text')).not.toBeNull();
+    expect(s.el.querySelector('.progress ion-skeleton-text')).not.toBeNull();
+    expect(s.all('.abstract ion-skeleton-text')).toHaveLength(3);
+    expect(s.el.querySelector('.rating')).toBeNull();
+    expect(s.all('app-quibbly-button')).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'due tomorrow at 00:00', days: 1, text: 'día para <br>terminarlo' },
+    { name: 'due in three days', days: 3, text: 'días para <br>terminarlo' },
+  ])('shows the clock with the days left for a book $name', async ({ days, text }) => {
+    const due = new Date();
+    due.setDate(due.getDate() + days);
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ evaluationDate: `${calendarDay(due)} 00:00:00` }) });
+    expect(s.el.querySelector('.left-days img')?.getAttribute('src')).toBe('assets/img/icons/icon-clock.svg');
+    expect(s.text('.left-days .days')).toBe(String(days));
+    expect(s.el.querySelector('.left-days .days-text')!.innerHTML).toBe(text);
+  });
+
+  it('shows no clock when the evaluation date has passed, and no rating word with five inactive stars for a rating of 0', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ evaluationDate: '2021-03-31 23:59:59' }, { avgRating: 0 }) });
+    expect(s.el.querySelector('.left-days')).toBeNull();
+    expect(s.el.querySelector('.rating-word')).toBeNull();
+    expect(s.all('.rating .stars img').map((i) => i.getAttribute('src'))).toEqual(Array(5).fill(STAR_INACTIVE));
+  });
+
+  it('shows the error view when the book cannot be had, and its retry loads the same book again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let answer: () => unknown = () => throwError(() => new HttpErrorResponse({ status: 500 }));
+    const s = await renderPreview({ [SUMMARY]: () => answer() });
+    expect(s.text('app-error-view .message')).toBe('No se pudo obtener el detalle del libro');
+    expect(error).toHaveBeenCalledWith('Error al obtener información completa del libro: ', expect.any(Error));
+
+    answer = () => summaryWith();
+    s.el.querySelector<HTMLElement>('app-error-view .retry ion-button')!.click();
+    await s.settle();
+    expect(s.el.querySelector('app-error-view')).toBeNull();
+    expect(s.text('.abstract p')).toBe('Un faro y una niña.');
+    expect(s.rest.callsTo(SUMMARY).map((c) => c.params?.['bookId'])).toEqual([7, 7]);
+    expect(s.tracked).toHaveLength(2);
+    error.mockRestore();
+  });
+
+  it('shows the error view without asking anything for an address that names no book', async () => {
+    const s = await renderPreview({}, { id: 'abc' });
+    expect(s.el.querySelector('app-error-view')).not.toBeNull();
+    expect(s.rest.calls).toEqual([]);
+  });
+
+  it('opens the comments of the book from the rating slide', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() });
+    const open = vi.spyOn(s.fixture.debugElement.injector.get(CommentsLauncher), 'open').mockResolvedValue(true);
+    expect(s.text('.comments-link')).toBe('4 Comentarios');
+    s.el.querySelector<HTMLElement>('.comments-link')!.click();
+    expect(open).toHaveBeenCalledWith(7);
+  });
+});
+
+describe('continue reading', () => {
+  const chapters = summaryFixture().bookDTO.bookChapterDTOList;
+
+  it('fills the reading state at the pupil’s page, in order, and opens the reading screen below the preview', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() }, { keyValue: { recommended_book: { book: { id: 7 } } } });
+    await s.goReading();
+    expect(readingActions(s.actions)).toEqual([
+      ReadingPreviewActions.prepareReading({ payload: summaryWith() }),
+      ReadingActions.setCurrentChapter({ payload: 2 }),
+      ReadingActions.setCurrentPage({ payload: 12 }),
+      ReadingActions.setCurrentChapterData({ payload: chapters[1]! }),
+      ReadingActions.setIsRecommended({ payload: true }),
+    ]);
+    expect(s.navigate).toHaveBeenCalledWith(['reading'], { relativeTo: s.route });
+  });
+
+  it('marks a book that is not the recommended one as such', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() }, { keyValue: { recommended_book: { book: { id: 99 } } } });
+    await s.goReading();
+    expect(readingActions(s.actions).at(-1)).toEqual(ReadingActions.setIsRecommended({ payload: false }));
+  });
+
+  it('does nothing for a catalogue at page 0', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ currentGlobalPage: 0, currentPage: 0 }) });
+    await s.goReading();
+    expect(readingActions(s.actions)).toEqual([]);
+    expect(s.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: false, opens: false },
+    { answer: true, opens: true },
+  ])('asks before starting a finished book again; answered $answer', async ({ answer, opens }) => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ currentGlobalPage: 30, currentPage: 30, currentChapter: 3 }) });
+    await s.goReading();
+    expect(confirm).toHaveBeenCalledWith(START_AGAIN_QUESTION);
+    expect(START_AGAIN_QUESTION).toBe('Este libro ya lo has leído por completo\n\n          ¿Quieres comenzar nuevamente?');
+    if (opens) {
+      expect(readingActions(s.actions).slice(1)).toEqual([
+        ReadingActions.setCurrentChapter({ payload: 1 }),
+        ReadingActions.setCurrentPage({ payload: 1 }),
+        ReadingActions.setCurrentChapterData({ payload: chapters[0]! }),
+        ReadingActions.setIsRecommended({ payload: false }),
+      ]);
+      expect(s.navigate).toHaveBeenCalledTimes(1);
+    } else {
+      expect(readingActions(s.actions)).toEqual([]);
+      expect(s.navigate).not.toHaveBeenCalled();
+    }
+    confirm.mockRestore();
+  });
+
+  it('waits for the local database before the reading screen opens', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() }, { root: { dbCreated: false } });
+    void s.goReading();
+    await s.settle();
+    expect(s.navigate).not.toHaveBeenCalled();
+    s.store.setState({ root: { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true } });
+    await s.settle();
+    expect(s.navigate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,145 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { register } from 'swiper/element/bundle';
+import { AssetUrls } from '../../core/api/asset-urls';
+import { BookService } from '../../data/books/book.service';
+import { BookChapterDTO, BookSummaryInfo } from '../../data/books/book.models';
+import { LinguisticVariablesService } from '../../data/linguistic-variables/linguistic-variables.service';
+import { track, TRACKING } from '../../platform/tracking/tracking.port';
+import { leftDays, leftDaysKey, ratingWordKey, starPictures } from '../../shared/book-rating/book-rating';
+import { CommentsLauncher } from '../../shared/comments/comments.launcher';
+import { ErrorViewComponent } from '../../shared/components/error-view/error-view.component';
+import { HeaderComponent } from '../../shared/components/header/header.component';
+import { QuibblyButtonComponent } from '../../shared/components/quibbly-button/quibbly-button.component';
+import { beforeReadingArea } from '../../shared/reading-gate/before-reading-area';
+import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
+
+register();
+
+export const START_AGAIN_QUESTION = `Este libro ya lo has leído por completo\n\n${' '.repeat(10)}¿Quieres comenzar nuevamente?`;
+
+/** The door to reading: a book's cover, abstract, progress, rating and days left, and "Continue reading". */
+@Component({
+  selector: 'app-preview',
+  imports: [IonContent, IonSkeletonText, RouterLink, TranslatePipe, HeaderComponent, QuibblyButtonComponent, ErrorViewComponent],
+  templateUrl: './preview.page.html',
+  styleUrl: './preview.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class PreviewPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly store = inject(Store);
+  private readonly books = inject(BookService);
+  private readonly regionalWords = inject(LinguisticVariablesService);
+  private readonly comments = inject(CommentsLauncher);
+  private readonly tracking = inject(TRACKING);
+  private readonly window = inject(DOCUMENT).defaultView;
+  protected readonly assets = inject(AssetUrls);
+
+  protected readonly bookId = signal<number>(Number.NaN);
+  protected readonly summary = signal<BookSummaryInfo | null>(null);
+  protected readonly leftDays = signal<number | undefined>(undefined);
+  protected readonly loading = signal(false);
+  protected readonly error = signal(false);
+
+  protected readonly stars = computed(() => starPictures(this.summary()?.avgRating));
+  protected readonly ratingWord = computed(() => ratingWordKey(this.summary()?.avgRating));
+  protected readonly leftDaysKey = computed(() => leftDaysKey(this.leftDays() ?? 0));
+  protected readonly progress = computed(() => Number(this.summary()?.bookUserCatalogDTO?.progressPercentage) || 0);
+  protected readonly commentsCount = computed(() => Number(this.summary()?.bookDTO.commentsCount) || 0);
+
+  /** Each load gets a number; an older load that ends late leaves the screen alone. */
+  private loadCount = 0;
+  private opening = false;
+
+  constructor() {
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.bookId.set(Number.parseInt(params.get('id') ?? '', 10));
+      void this.load();
+    });
+  }
+
+  protected retry(): void {
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    const load = ++this.loadCount;
+    const bookId = this.bookId();
+    this.error.set(false);
+    this.loading.set(true);
+    this.summary.set(null);
+    track(this.tracking, 'bookReading');
+    if (Number.isNaN(bookId)) {
+      this.loading.set(false);
+      this.error.set(true);
+      return;
+    }
+    // The reading screen marks the words from this saved list, so it is written before the book opens.
+    await this.regionalWords.refreshForBook(bookId);
+    let summary: BookSummaryInfo | null = null;
+    let failed = false;
+    try {
+      summary = await firstValueFrom(this.books.getBookSummaryInfo(bookId), { defaultValue: null });
+    } catch (error) {
+      failed = true;
+      console.error('Error al obtener información completa del libro: ', error);
+    }
+    if (load !== this.loadCount) return;
+    this.loading.set(false);
+    if (!summary || failed) {
+      this.error.set(true);
+      return;
+    }
+    this.leftDays.set(leftDays(summary.bookUserCatalogDTO?.evaluationDate));
+    this.summary.set(summary);
+  }
+
+  /** Opens the reading screen at the pupil's page, or from the start once the book is finished. */
+  protected async continueReading(): Promise<void> {
+    const summary = this.summary();
+    if (!summary || this.opening) return;
+    this.opening = true;
+    try {
+      await beforeReadingArea(this.store);
+      const recommended = await this.books.getRecommendedBook().catch(() => null);
+      const isRecommended = recommended?.book?.id === summary.bookDTO.id;
+      const catalog = summary.bookUserCatalogDTO;
+      const total = summary.bookDTO.structTotalPages;
+      const page = catalog?.currentGlobalPage ?? 0;
+      // Without a page count nothing says where the book ends.
+      if (typeof total !== 'number' || total <= 0) return;
+      if (page > 0 && page < total) {
+        const chapter = catalog?.currentChapter ?? 1;
+        await this.openReading(summary, chapter, catalog?.currentPage ?? page, summary.bookDTO.bookChapterDTOList?.[chapter - 1] ?? null, isRecommended);
+      } else if (page >= total && this.window?.confirm(START_AGAIN_QUESTION)) {
+        await this.openReading(summary, 1, 1, summary.bookDTO.bookChapterDTOList?.[0] ?? null, isRecommended);
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  protected async openComments(): Promise<void> {
+    const summary = this.summary();
+    if (summary) await this.comments.open(summary.bookDTO.id);
+  }
+
+  private async openReading(summary: BookSummaryInfo, chapter: number, page: number, chapterData: BookChapterDTO | null, isRecommended: boolean): Promise<void> {
+    this.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary }));
+    this.store.dispatch(ReadingActions.setCurrentChapter({ payload: chapter }));
+    this.store.dispatch(ReadingActions.setCurrentPage({ payload: page }));
+    this.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapterData }));
+    this.store.dispatch(ReadingActions.setIsRecommended({ payload: isRecommended }));
+    await this.router.navigate(['reading'], { relativeTo: this.route });
+  }
+}
