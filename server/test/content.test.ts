@@ -92,6 +92,8 @@ describe('content folder', () => {
     const { content, report } = loadContent(join(SERVER_ROOT, 'content'));
     expect(report.fromFixtures).toEqual([]);
     expect(content.books.length).toBeGreaterThan(0);
+    // The diagnostic's answer key stays on the server.
+    expect(JSON.stringify(content.diagnostics)).not.toContain('idRespuestaCorrecta');
   });
 });
 

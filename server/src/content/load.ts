@@ -146,6 +146,12 @@ const survey = (raw: unknown, where: string): Survey => {
   };
 };
 
+/** The diagnostic is scored by the school, not by the app: its answer key never goes out. */
+function withoutAnswerKey(question: Record<string, unknown>): Record<string, unknown> {
+  const { idRespuestaCorrecta: _key, ...rest } = question;
+  return rest;
+}
+
 const diagnostics = (raw: unknown, where: string): Diagnostic[] =>
   each(
     raw,
@@ -159,7 +165,7 @@ const diagnostics = (raw: unknown, where: string): Diagnostic[] =>
         o['preguntas'],
         `${at}.preguntas`,
         (q, qAt) => ({
-          ...q,
+          ...withoutAnswerKey(q),
           id: int(q['id'], `${qAt}.id`),
           contenido: str(q['contenido'], `${qAt}.contenido`),
           respuestas: each(q['respuestas'], `${qAt}.respuestas`, (a, aAt) => ({ ...a, id: int(a['id'], `${aAt}.id`), contenido: str(a['contenido'], `${aAt}.contenido`) }), { min: 2 }),
