@@ -151,6 +151,16 @@ describe('continue reading', () => {
     expect(s.navigate).toHaveBeenCalledWith(['reading'], { relativeTo: s.route });
   });
 
+  it('fills the state and opens the reading screen once for two quick taps', async () => {
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith() });
+    const button = s.el.querySelector<HTMLElement>('.go-reading ion-button')!;
+    button.click();
+    button.click();
+    await s.settle();
+    expect(readingActions(s.actions).filter((a) => a.type === '[Preview] PrepareReading')).toHaveLength(1);
+    expect(s.navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('marks a book that is not the recommended one as such', async () => {
     const s = await renderPreview({ [SUMMARY]: () => summaryWith() }, { keyValue: { recommended_book: { book: { id: 99 } } } });
     await s.goReading();
