@@ -170,6 +170,8 @@ describe('home, library, preview and rating', () => {
     await page.waitForURL(/\/tabs\/rate-book$/);
     const rating = page.locator('app-rate-book');
     await expect.poll(() => picturesLoaded(page, 'app-rate-book .banner img')).toBe(true);
+    // The comment field is ready for typing as the screen opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-textarea') !== null)).toBe(true);
     await rating.locator('.star').nth(3).click();
     await rating.locator('.star').nth(1).click();
     await rating.locator('.star').nth(4).click();
