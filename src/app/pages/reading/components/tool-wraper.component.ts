@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
+import { ReadingActions } from '../../../state/reading/reading.actions';
+
+/** The frame of a reading tool panel: its icon and title over the panel, and a close button that toggles it shut. */
+@Component({
+  selector: 'app-tool-wraper',
+  imports: [GeneralModalComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-general-modal
+      [closeButton]="true"
+      [backgroundColorRGBA]="['0', '0', '0']"
+      backgroundOpacity="0"
+      modalBackgroundColor="var(--ion-color-tertiary)"
+      radius="20px 20px 0 0"
+      height="100%"
+      heightCol="100%"
+      [inputCardStyle]="cardStyle"
+      (closeModal)="close()"
+    >
+      <div class="tool-title">
+        <img class="tool-icon" [src]="'assets/img/icons/' + toolIcon()" alt="" />
+        <h2>{{ toolTitleKey() | translate }}</h2>
+      </div>
+      <div class="tool-body">
+        <ng-content />
+      </div>
+    </app-general-modal>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      --tool-text: var(--ion-color-tertiary-contrast, #fff);
+    }
+    :host ::ng-deep .grid {
+      padding: 0;
+      align-items: stretch;
+    }
+    .tool-title {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding-right: 36px;
+      color: var(--tool-text);
+    }
+    .tool-icon {
+      width: 48px;
+      height: 48px;
+    }
+    h2 {
+      margin: 0;
+      font-size: 20px;
+      font-weight: bold;
+    }
+    .tool-body {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      margin-top: 12px;
+      color: var(--tool-text);
+    }
+  `,
+})
+export class ToolWraperComponent {
+  private readonly store = inject(Store);
+
+  readonly tool = input.required<string>();
+  readonly toolIcon = input('');
+  readonly toolTitleKey = input('');
+
+  protected readonly cardStyle = { display: 'flex', 'flex-direction': 'column', 'box-shadow': '0 -4px 16px rgba(0, 0, 0, 0.25)' };
+
+  protected close(): void {
+    this.store.dispatch(ReadingActions.toggleTool({ payload: this.tool() }));
+  }
+}

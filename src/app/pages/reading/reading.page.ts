@@ -1,0 +1,541 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  OnDestroy,
+  Renderer2,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ActivatedRoute } from '@angular/router';
+import {
+  Gesture,
+  GestureController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonProgressBar,
+  IonToolbar,
+  ModalController,
+  NavController,
+  Platform,
+  type ScrollDetail,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AssetUrls } from '../../core/api/asset-urls';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { MEDIA_CONTENT } from '../../core/errors/error-tags';
+import { MENU_ID } from '../../core/menu/menu.component';
+import { LoaderService } from '../../core/notices/loader.service';
+import { ToastService } from '../../core/notices/toast.service';
+import { BookChapterDTO, BookDTO, EPUB } from '../../data/books/book.models';
+import { BookService } from '../../data/books/book.service';
+import { UNABLE_TO_LOAD_PAGES } from '../../data/media/book-content.error';
+import { ChapterContent, EpubContent, MediaService } from '../../data/media/media.service';
+import { APP_PLATFORM } from '../../platform/app-info/app-platform';
+import { QuibblyButtonComponent } from '../../shared/components/quibbly-button/quibbly-button.component';
+import { PreviewActions } from '../../state/root/root.actions';
+import { ReadingActions } from '../../state/reading/reading.actions';
+import { initialReadingState, ReadingState, TOOLS } from '../../state/reading/reading.models';
+import { selectReadingState } from '../../state/reading/reading.selectors';
+import { ConfirmComponent, ConfirmType, INFORMATIVE_MODAL } from './components/confirm.component';
+import { EpubPageComponent } from './components/epub-page.component';
+import { PageComponent } from './components/page.component';
+import { ToolIndexComponent } from './components/tool-index.component';
+import { ToolWraperComponent } from './components/tool-wraper.component';
+import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
+import { READING_PAGE_HOOKS, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
+import {
+  ARROW_SWIPE,
+  chapterAfterMove,
+  contentStyle,
+  footerShown,
+  INACTIVITY_TIME_IN_MILIS,
+  JUST_TURNED_TIME,
+  PAGE_SWAP_DELAY,
+  progressOf,
+  readingSpeed,
+  readingTime,
+  SWIPE_TRANSITION,
+  SWIPE_TRANSITION_TIME,
+  swipeOutcome,
+  userAgentOf,
+} from './reading-screen.rules';
+
+/** Above the app's general back handler (-1): the phone's back button leaves the book for its preview. */
+const BACK_BUTTON_PRIORITY = 10;
+const DRAG_KEY = 'drag';
+/** Room kept below every page for the footer, so its last lines can scroll above it; must match the styles. */
+export const FOOTER_ROOM = 112;
+
+export type NextPageResult = 'turned' | 'questions' | 'end' | 'none';
+/** Failed progress and speed uploads are reported under this tag; the queued report is replayed later. */
+export const READING_PROGRESS = 'reading_progress';
+
+/** The book being read: one page at a time, turned by swipes, arrows and buttons, with the tool panels below. */
+@Component({
+  selector: 'app-reading',
+  imports: [
+    NgComponentOutlet,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonProgressBar,
+    IonContent,
+    QuibblyButtonComponent,
+    ToolWraperComponent,
+    ToolIndexComponent,
+    PageComponent,
+    EpubPageComponent,
+  ],
+  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './reading.page.html',
+  styleUrl: './reading.page.scss',
+})
+export class ReadingPage implements ReadingScreen, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly gestures = inject(GestureController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorReporter);
+  private readonly media = inject(MediaService);
+  private readonly books = inject(BookService);
+  private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly renderer = inject(Renderer2);
+  private readonly hooks = inject(READING_PAGE_HOOKS);
+  private readonly injector = inject(Injector);
+  protected readonly assets = inject(AssetUrls);
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
+
+  private readonly liveState = this.store.selectSignal(selectReadingState);
+  /** The reading state as this screen follows it; it stops following when the screen is left. */
+  readonly state = signal<ReadingState>(initialReadingState);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly tools = TOOLS;
+  protected readonly book = signal<BookDTO | null>(null);
+  protected readonly contents = signal<readonly (ChapterContent | EpubContent)[]>([]);
+  protected readonly epubPages = signal<readonly EpubContent[]>([]);
+  protected readonly isEpub = computed(() => this.book()?.formatType === EPUB);
+  protected readonly justTurned = signal(false);
+  protected readonly footerVisible = signal(false);
+  protected readonly swiping = signal(false);
+  protected readonly progress = signal(0);
+  protected readonly loaded = signal(false);
+
+  protected readonly currentPage = computed(() => this.state().currentPage);
+  protected readonly totalPages = computed(() => this.book()?.structTotalPages ?? 0);
+  protected readonly showTool = computed(() => this.state().showTool);
+  protected readonly contentStyle = computed(() => contentStyle(this.state().bookReadConf));
+  protected readonly contextImage = this.assets.defaultContextImage();
+
+  private readonly panels = inject(READING_PANELS);
+  protected readonly framedPanels = this.panels.filter((p) => !p.ownFrame);
+  protected readonly ownFramePanels = this.panels.filter((p) => p.ownFrame);
+  protected readonly panelOpen = computed(() => {
+    const tool = this.showTool();
+    return !!tool && tool !== TOOLS.questions && (tool === TOOLS.index || this.framedPanels.some((p) => p.tool === tool));
+  });
+
+  private following = true;
+  private left = false;
+  private pages = new Map<number, HTMLElement>();
+  /** The page whose element is displayed; it trails `currentPage` while a swap is pending. */
+  private shownPage: number | null = null;
+  private pageStartTime = Date.now();
+  private inactivityTime = 0;
+  private promptOpen = false;
+  private gesture: Gesture | null = null;
+  private backButton: Subscription | null = null;
+  private inactivityTimer: ReturnType<typeof setInterval> | null = null;
+  private justTurnedTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly frame = new FrameBatch();
+  private scrollElement: HTMLElement | null = null;
+  private resizes: ResizeObserver | null = null;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
+    void this.loader.show();
+
+    effect(() => {
+      const next = this.liveState();
+      untracked(() => this.follow(next));
+    });
+    void this.start();
+  }
+
+  /** Copies the state while the screen follows it; a font change moves the notes, so they are placed again. */
+  private follow(next: ReadingState | undefined): void {
+    if (!this.following || !next) return;
+    const previous = this.state();
+    this.state.set(next);
+    const conf = next.bookReadConf;
+    const fontChanged = conf?.fontFamily !== previous.bookReadConf?.fontFamily || conf?.fontSize !== previous.bookReadConf?.fontSize;
+    if (fontChanged && this.shownPage !== null && previous.bookReadConf) this.frame.add(() => this.placeNotes(), 'notes');
+    if (next.catalog?.id !== previous.catalog?.id && next.book && next.catalog?.id === next.book.id) {
+      void this.toasts.showToast({ message: `El catalogo ${next.catalog.id} es igual al libro ${next.book.id}`, color: 'danger' });
+    }
+  }
+
+  private async start(): Promise<void> {
+    const book = this.liveState()?.book ?? null;
+    if (!book) {
+      // Opened without the preview (a reload on this address): the preview fills the state again.
+      await this.loader.hide();
+      this.goBack();
+      return;
+    }
+    this.book.set(book);
+    try {
+      await this.hooks.prepare?.(book);
+      const usePhoneFiles = this.appPlatform.isInstalledApp && (await this.books.isBookCurrentlyAssigned(book.id));
+      const contents = await this.media.getBookContents(book, usePhoneFiles);
+      if (this.left) return;
+      this.contents.set(contents.bookContents);
+      this.epubPages.set(contents.epubPages ?? []);
+      await this.rendered();
+      this.preparePages(book);
+    } catch (error) {
+      console.error('Book pages could not be loaded', error);
+      this.errors.sendWithTags(MEDIA_CONTENT, `reading pages of book ${book.id}`, error);
+      void this.toasts.showToast({ message: this.translate.instant(UNABLE_TO_LOAD_PAGES), color: 'danger' });
+      this.goBack();
+    } finally {
+      await this.loader.hide();
+    }
+  }
+
+  private rendered(): Promise<void> {
+    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+  }
+
+  private preparePages(book: BookDTO): void {
+    const container = this.container().nativeElement;
+    this.pages = indexPages(container);
+    for (const el of this.pages.values()) this.renderer.addClass(el, HIDE_PAGE);
+    this.media.changeContentSourceRef(book, container);
+    const page = this.state().currentPage || 1;
+    if (!this.pages.has(page)) console.warn(`Book ${book.id} has no element for page ${page}`);
+    this.applySwap(page);
+    this.loaded.set(true);
+    void this.content()
+      .getScrollElement()
+      .then((el) => {
+        this.scrollElement = el;
+        this.updateFooter();
+        // Pictures that load later make the page taller, with no scroll to tell.
+        this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.updateFooter());
+        this.resizes?.observe(container);
+      });
+    this.pageStartTime = Date.now();
+    this.inactivityTime = 0;
+    this.inactivityTimer = setInterval(() => void this.checkInactivity(), INACTIVITY_TIME_IN_MILIS);
+  }
+
+  // ---- page changes ----
+
+  /** Dispatches the page at once (which builds its questions); the elements swap once the slide-out has run. */
+  goToPage(page: number, delay = PAGE_SWAP_DELAY): void {
+    this.store.dispatch(ReadingActions.setCurrentPage({ payload: page }));
+    this.pageStartTime = Date.now();
+    this.inactivityTime = 0;
+    this.later(() => this.showAfterTurn(page), delay);
+  }
+
+  private showAfterTurn(page: number): void {
+    if (this.left) return;
+    this.justTurned.set(true);
+    if (this.justTurnedTimer) clearTimeout(this.justTurnedTimer);
+    this.justTurnedTimer = setTimeout(() => this.justTurned.set(false), JUST_TURNED_TIME);
+    this.frame.add(() => {
+      this.applySwap(page);
+      void this.content().scrollToTop(0);
+      this.updateFooter(0);
+    }, 'swap-' + page);
+  }
+
+  /** The class swap and the page's decorations; measured by bench/page-change.bench.ts. */
+  private applySwap(page: number): void {
+    this.hooks.hideNotes?.();
+    applyPageChanges(this.renderer, (n) => this.pages.get(n), pageSwapPlan(this.shownPage, page, this.totalPages()));
+    this.shownPage = page;
+    this.progress.set(progressOf(page, this.totalPages()));
+    this.decorate(page);
+    this.attachGesture(page);
+  }
+
+  private decorate(page: number): void {
+    const element = this.pages.get(page);
+    if (!element) return;
+    const shown = { page, element, renderer: this.renderer };
+    this.hooks.markHighlights?.(shown);
+    this.hooks.markRegionalWords?.(shown);
+    this.hooks.placeNotes?.(shown);
+  }
+
+  private placeNotes(): void {
+    const element = this.shownPage === null ? undefined : this.pages.get(this.shownPage);
+    if (element && this.shownPage !== null) this.hooks.placeNotes?.({ page: this.shownPage, element, renderer: this.renderer });
+  }
+
+  refreshShownPage(): void {
+    if (this.shownPage !== null) this.frame.add(() => this.shownPage !== null && this.decorate(this.shownPage), 'refresh');
+  }
+
+  /** The next page, unless questions stand in the way or the book is over. */
+  async nextPage(): Promise<NextPageResult> {
+    const s = this.liveState();
+    const book = this.book();
+    if (!book || !this.loaded()) return 'none';
+    if (s.hasQuestion) {
+      if (s.showTool !== TOOLS.questions) this.store.dispatch(ReadingActions.toggleTool({ payload: TOOLS.questions }));
+      return 'questions';
+    }
+    if (s.currentPage >= this.totalPages()) {
+      this.store.dispatch(ReadingActions.setCurrentStage({ payload: 'bookEnd' }));
+      return 'end';
+    }
+    const leftPage = this.pages.get(s.currentPage);
+    const startedAt = this.pageStartTime;
+    const inactive = this.inactivityTime;
+    const target = s.currentPage + 1;
+    this.goToPage(target);
+    this.moveChapter(s.currentChapterData, target);
+
+    const now = Date.now();
+    const after = this.liveState();
+    const chapters = this.contents()
+      .map((c) => c.chapter)
+      .filter((c): c is BookChapterDTO => !!c);
+    const catalogId = after.catalog?.id;
+    if (catalogId !== null && catalogId !== undefined && after.currentChapterData) {
+      const report = {
+        catalogId,
+        page: target,
+        recommended: after.isRecommended,
+        userAgent: userAgentOf(this.appPlatform.name),
+        readingTime: readingTime(now, startedAt, inactive),
+      };
+      this.books
+        .uploadReadingProgress(report, book.id, { currentChapter: after.currentChapterData, chapters })
+        .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading progress of book ${book.id}`, error));
+    } else {
+      console.warn(`No progress report for book ${book.id}: no catalogue entry or chapter`);
+    }
+    this.books
+      .uploadUserReadingSpeed(readingSpeed(leftPage?.innerHTML ?? '', now - startedAt))
+      .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading speed of book ${book.id}`, error));
+    return 'turned';
+  }
+
+  previousPage(): void {
+    const s = this.liveState();
+    if (s.currentPage <= 1) return;
+    const target = s.currentPage - 1;
+    this.goToPage(target);
+    this.moveChapter(s.currentChapterData, target);
+  }
+
+  private moveChapter(current: BookChapterDTO | null, target: number): void {
+    const chapter = chapterAfterMove(this.book()?.bookChapterDTOList ?? [], current, target);
+    if (!chapter || !current) return;
+    this.store.dispatch(ReadingActions.setCurrentChapter({ payload: chapter.chapterNumber }));
+    this.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapter }));
+  }
+
+  goToChapter(chapter: BookChapterDTO, page?: number): void {
+    const target = page && page > 0 ? page : chapter.structInitialPage;
+    if (target === this.liveState().currentPage) return;
+    this.goToPage(target);
+    this.store.dispatch(ReadingActions.setCurrentChapter({ payload: chapter.chapterNumber }));
+    this.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapter }));
+  }
+
+  // ---- swipes, arrows and buttons ----
+
+  private attachGesture(page: number): void {
+    this.gesture?.destroy();
+    this.gesture = null;
+    const el = this.pages.get(page);
+    if (!el) return;
+    this.gesture = this.gestures.create({
+      el,
+      gestureName: 'swipePage',
+      direction: 'x',
+      onMove: (detail) => this.dragPage(detail.deltaX),
+      onEnd: (detail) => void this.releasePage(detail.deltaX),
+    });
+    this.gesture.enable(true);
+  }
+
+  /** Text selection turns the swipe off while it lasts. */
+  setSwipeEnabled(enabled: boolean): void {
+    this.gesture?.enable(enabled);
+  }
+
+  private noteButtons(): HTMLElement[] {
+    return Array.from(this.container().nativeElement.querySelectorAll<HTMLElement>('app-note-button'));
+  }
+
+  private dragPage(dx: number): void {
+    this.swiping.set(true);
+    this.frame.add(() => {
+      this.showNeighbourBehind(dx);
+      this.shiftPage(dx, 'none');
+    }, DRAG_KEY);
+  }
+
+  /** For a drag to the right the previous page shows behind, for one to the left the next. */
+  private showNeighbourBehind(dx: number): void {
+    const page = this.shownPage;
+    if (page === null) return;
+    const behind = this.pages.get(dx > 0 ? page - 1 : page + 1);
+    const away = this.pages.get(dx > 0 ? page + 1 : page - 1);
+    if (behind) {
+      this.renderer.addClass(behind, BACKGROUND_PAGE);
+      this.renderer.removeClass(behind, HIDE_PAGE);
+    }
+    if (away) {
+      this.renderer.addClass(away, HIDE_PAGE);
+      this.renderer.removeClass(away, BACKGROUND_PAGE);
+    }
+  }
+
+  private shiftPage(dx: number, transition: string): void {
+    const page = this.shownPage === null ? undefined : this.pages.get(this.shownPage);
+    for (const el of [page, ...this.noteButtons()]) {
+      if (!el) continue;
+      this.renderer.setStyle(el, 'transition', transition);
+      this.renderer.setStyle(el, 'transform', `translateX(${dx}px)`);
+    }
+  }
+
+  /** The end of a drag of `dx` pixels; the arrows and footer buttons end one of 151 px. */
+  async releasePage(dx: number): Promise<void> {
+    this.swiping.set(false);
+    const s = this.liveState();
+    const outcome = swipeOutcome(dx, s.currentPage);
+    const width = globalThis.innerWidth || 400;
+    let shift = 0;
+    if (outcome === 'previous') shift = 2 * width;
+    else if (outcome === 'next' && s.currentPage < this.totalPages() && !s.hasQuestion) shift = -2 * width;
+    this.frame.add(() => this.shiftPage(shift, SWIPE_TRANSITION), DRAG_KEY);
+    this.later(() => this.frame.add(() => this.clearTransitions(), 'transitions'), SWIPE_TRANSITION_TIME);
+    if (outcome === 'previous') this.previousPage();
+    else if (outcome === 'next') await this.nextPage();
+  }
+
+  private clearTransitions(): void {
+    const page = this.shownPage === null ? undefined : this.pages.get(this.shownPage);
+    for (const el of [page, ...this.noteButtons()]) if (el) this.renderer.removeStyle(el, 'transition');
+  }
+
+  protected turnBack(): Promise<void> {
+    if (this.currentPage() <= 1) return Promise.resolve();
+    this.frame.add(() => this.showNeighbourBehind(ARROW_SWIPE), DRAG_KEY);
+    return this.releasePage(ARROW_SWIPE);
+  }
+
+  protected turnForward(): Promise<void> {
+    this.frame.add(() => this.showNeighbourBehind(-ARROW_SWIPE), DRAG_KEY);
+    return this.releasePage(-ARROW_SWIPE);
+  }
+
+  // ---- scrolling, inactivity, leaving ----
+
+  protected scrolled(event: CustomEvent<ScrollDetail>): void {
+    this.updateFooter(event.detail.scrollTop);
+  }
+
+  private updateFooter(scrollTop?: number): void {
+    const el = this.scrollElement;
+    if (!el) return;
+    this.footerVisible.set(footerShown(el.scrollHeight - FOOTER_ROOM, el.clientHeight, scrollTop ?? el.scrollTop));
+  }
+
+  private async checkInactivity(): Promise<void> {
+    if (this.promptOpen || Date.now() - this.pageStartTime < INACTIVITY_TIME_IN_MILIS) return;
+    this.promptOpen = true;
+    const openedAt = Date.now();
+    try {
+      const modal = await this.modals.create({
+        component: ConfirmComponent,
+        componentProps: { confirmDescription: 'READING.¿are-you-there?', confirmButton: 'GENERAL.continue', modalType: ConfirmType.INFO },
+        cssClass: INFORMATIVE_MODAL,
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (error) {
+      console.error('Inactivity prompt could not be shown', error);
+    } finally {
+      this.inactivityTime += Date.now() - openedAt;
+      this.promptOpen = false;
+    }
+  }
+
+  protected goBack(): void {
+    void this.nav.navigateBack(['..'], { relativeTo: this.route });
+  }
+
+  private later(run: () => void, delay: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.following = false;
+    this.store.dispatch(PreviewActions.setReading({ payload: false }));
+    this.store.dispatch(ReadingActions.resetReadingState());
+    if (this.inactivityTimer) clearInterval(this.inactivityTimer);
+    if (this.justTurnedTimer) clearTimeout(this.justTurnedTimer);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.frame.clear();
+    this.gesture?.destroy();
+    this.gesture = null;
+    this.resizes?.disconnect();
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+}
