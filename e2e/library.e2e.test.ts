@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer } from './harness';
+import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer, VIEWPORT } from './harness';
 
 interface Received {
   recommendation?: { body: { book: { id: number }; user: { id: number } } }[];
@@ -133,6 +133,49 @@ describe('home, library, preview and rating', () => {
     await comments.locator('.frame-button.close').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('the comments page on: "load more" brings page 1 and scrolling to the end brings the rest', async () => {
+    // The demo books have fewer ratings than one page holds, so the ratings answers are made longer here.
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const asked: number[] = [];
+    await page.route('**/api/bookRating/getRatingsByBook**', async (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get('number'));
+      asked.push(number);
+      const from = number * 10;
+      const content = Array.from({ length: Math.max(0, Math.min(10, 25 - from)) }, (_, i) => ({
+        id: from + i,
+        bookUser: { firstname: 'lector', lastname: `número ${from + i + 1}`, avatar: null },
+        ratingDate: '2026-05-01',
+        rating: 3,
+        description: 'Un comentario largo para que la lista ocupe más que la pantalla del teléfono.',
+      }));
+      await route.fulfill({ json: { status: { code: 1 }, content: { content, totalElements: 25, number, last: from + 10 >= 25 } } });
+    });
+    await page.goto(server.baseUrl);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.locator('app-home .start-reading').click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await page.locator('app-preview .comments-link').waitFor({ state: 'attached' });
+    await page.locator('app-preview swiper-container').evaluate((el) => (el as unknown as { swiper: { slideNext(speed: number): void } }).swiper.slideNext(0));
+    await page.locator('app-preview .comments-link').click();
+    const comments = page.locator('app-comments');
+    await expect.poll(() => comments.locator('.comment').count()).toBe(10);
+    await comments.locator('.load-more ion-button').click();
+    await expect.poll(() => comments.locator('.comment').count()).toBe(20);
+    expect(await comments.locator('.load-more').count()).toBe(0);
+    await expect
+      .poll(async () => {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 3000);
+        return comments.locator('.comment').count();
+      })
+      .toBe(25);
+    expect(await comments.locator('.comment .name').last().textContent()).toBe('Lector Número 25');
+    expect(asked).toEqual([0, 1, 2]);
     await context.close();
   });
 
