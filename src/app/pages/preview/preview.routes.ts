@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { provideReadingState } from '../../state/reading/reading.providers';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
 import { PreviewPage } from './preview.page';
 
 /** Mounted at "preview/:id"; the reading screen is its child. The reading slice stays registered once added. */
@@ -10,7 +9,7 @@ export const PREVIEW_ROUTES: Routes = [
     providers: [provideReadingState()],
     children: [
       { path: '', component: PreviewPage },
-      { path: 'reading', component: AreaPlaceholderPage },
+      { path: 'reading', loadChildren: () => import('../reading/reading.routes').then((m) => m.READING_ROUTES) },
     ],
   },
 ];
