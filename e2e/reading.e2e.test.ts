@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer, VIEWPORT } from './harness';
+
+interface ReadingView {
+  currentPage: number;
+  currentChapter: number | null;
+  showTool: string;
+  hasQuestion: boolean;
+}
+
+interface Received {
+  progress?: { query: { page: number }; body: { page: number; readingTime: number } }[];
+  readingSpeed?: unknown[];
+}
+
+const readingState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __quibbly: { readingState(): ReadingView } }).__quibbly.readingState());
+
+/** The id of the page element on show; there is exactly one. */
+const shownPage = (page: Page) => page.locator('#book-content-container .current-page').evaluateAll((els) => els.map((e) => e.id));
+
+async function expectShown(page: Page, n: number): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout: 5000 }).toEqual([`bookpage_${n}`]);
+}
+
+/**
+ * Signs in as the seasoned pupil and opens the assigned book from home. With `withoutQuestions` the
+ * summary reaches the app without its comprehension items, so pages can be turned freely.
+ */
+async function openAssignedBook(browser: Browser, server: DemoServer, withoutQuestions: boolean): Promise<PupilSession> {
+  const session = withoutQuestions ? await openWithoutWorker(browser, server) : await openApp(browser, server);
+  const { page } = session;
+  if (withoutQuestions) {
+    await page.route('**/api/book/getBookSummaryInfoLight**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.content.bookAssessmentItemDTOList = [];
+      await route.fulfill({ response, json: body });
+    });
+  }
+  await signIn(page, 'lector', 'lector123');
+  await page.waitForURL(/\/tabs\/home$/);
+  await page.locator('.start-reading').first().click();
+  await page.waitForURL(/\/tabs\/preview\/\d+$/);
+  await page.locator('.go-reading').first().click();
+  await page.waitForURL(/\/reading$/);
+  await expectShown(page, 1);
+  await page.evaluate(() => document.querySelector('ion-toast')?.remove());
+  return session;
+}
+
+/** Like `openApp`, with the service worker kept out: requests it made would pass by `page.route`. */
+async function openWithoutWorker(browser: Browser, server: DemoServer): Promise<PupilSession> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('response', (res) => {
+    if (res.status() === 404) problems.push(`404: ${res.url()}`);
+  });
+  await page.goto(server.baseUrl);
+  return { context, page, problems };
+}
+
+/** A drag across the page with the mouse, or a finger when `touch` is set. */
+async function swipe(page: Page, dx: number, touch = false): Promise<void> {
+  const box = (await page.locator('#book-content-container .current-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = Math.min(box.y + 300, 600);
+  const steps = 8;
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (px: number) => [{ x: px, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+async function progressPages(server: DemoServer): Promise<number[]> {
+  const received = await server.received<Received>();
+  return (received.progress ?? []).map((p) => p.body.page);
+}
+
+describe('reading screen', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(() => server.reset());
+
+  it('turns pages by swipe, arrows and footer buttons, reporting only the forward turns', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server, true);
+    expect(await page.locator('#left-swipe-arrow').isDisabled()).toBe(true);
+    expect(await page.locator('#page-information-box').innerText()).toBe('1 de 22');
+
+    // On page 1 a swipe to the right goes nowhere; 150 px to the left is not enough.
+    await swipe(page, 200, true);
+    await swipe(page, -150, true);
+    await page.waitForTimeout(600);
+    await expectShown(page, 1);
+
+    await swipe(page, -220, true);
+    await expectShown(page, 2);
+    await expect.poll(() => page.locator('#page-information-box').getAttribute('class')).toContain('visible');
+    await swipe(page, -220, true);
+    await expectShown(page, 3);
+    await swipe(page, 220, true);
+    await expectShown(page, 2);
+    // A mouse drag turns pages too (Chromium drops the first touch after mouse input, so touch comes first).
+    await swipe(page, -220);
+    await expectShown(page, 3);
+    await swipe(page, 220);
+    await expectShown(page, 2);
+
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 3);
+    await page.locator('#left-swipe-arrow').click();
+    await expectShown(page, 2);
+
+    // The footer slides up once the page is read to its end.
+    await page.locator('ion-content.reading-content').evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      el.scrollTo({ top: el.scrollHeight });
+    });
+    await expect.poll(() => page.locator('.reading-footer').getAttribute('class')).toContain('shown');
+    await page.locator('#next-button ion-button').click();
+    await expectShown(page, 3);
+    expect(await page.locator('.reading-footer .footer-page').innerText()).toBe('3 de 22');
+
+    expect((await readingState(page)).currentPage).toBe(3);
+    await expect.poll(() => progressPages(server)).toEqual([2, 3, 3, 3, 3]);
+    const received = await server.received<Received>();
+    expect(received.progress!.every((p) => p.query.page === p.body.page && p.body.readingTime >= 0)).toBe(true);
+    expect(received.readingSpeed).toHaveLength(5);
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await screenshot(page, 'reading-page');
+    expect(problems.filter((p) => p.startsWith('pageerror') || p.startsWith('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the index lists the chapters, jumps to one and keeps the chapter in step with the pages', async () => {
+    const { page, context } = await openAssignedBook(browser, server, true);
+    await page.locator('#reading-menu-button').click();
+    await page.locator('app-menu .tool-entry', { hasText: 'Índice' }).click();
+    const index = page.locator('app-tool-wraper', { has: page.locator('app-tool-index') });
+    await expect.poll(() => index.isVisible()).toBe(true);
+    const options = index.locator('.chapter-option');
+    expect((await options.allInnerTexts()).map((t) => t.trim())).toEqual(['1. El guardián de Punta Gaviotas', expect.stringMatching(/^2\. /), expect.stringMatching(/^3\. /)]);
+    expect(await options.nth(0).getAttribute('class')).toContain('selected-option');
+    await expect.poll(() => page.locator('app-menu ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    await screenshot(page, 'reading-index');
+
+    // The chapter whose first page is the current page: nothing happens.
+    await options.nth(0).click();
+    await page.waitForTimeout(500);
+    expect((await readingState(page)).currentPage).toBe(1);
+
+    await options.nth(1).click();
+    await expect.poll(async () => (await readingState(page)).currentChapter).toBe(2);
+    const second = (await readingState(page)).currentPage;
+    await expectShown(page, second);
+    expect(await options.nth(1).getAttribute('class')).toContain('selected-option');
+    expect(await index.isVisible()).toBe(true);
+
+    // Back across the chapter start: chapter 1 again, with no progress report for going back.
+    await index.locator('.frame-button.close').click();
+    await expect.poll(() => index.isVisible()).toBe(false);
+    await page.locator('#left-swipe-arrow').click();
+    await expectShown(page, second - 1);
+    expect((await readingState(page)).currentChapter).toBe(1);
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, second);
+    expect((await readingState(page)).currentChapter).toBe(2);
+    await expect.poll(() => progressPages(server)).toEqual([second]);
+    await context.close();
+  });
+
+  it('the last page leads to the rating screen', async () => {
+    const { page, context } = await openAssignedBook(browser, server, true);
+    await page.locator('#reading-menu-button').click();
+    await page.locator('app-menu .tool-entry', { hasText: 'Índice' }).click();
+    await page.locator('app-tool-index .chapter-option').nth(2).click();
+    await expect.poll(async () => (await readingState(page)).currentChapter).toBe(3);
+    await page.locator('app-tool-wraper .frame-button.close').first().click();
+    for (let n = (await readingState(page)).currentPage; n < 22; n++) {
+      await page.locator('#right-swipe-arrow').click();
+      await expectShown(page, n + 1);
+    }
+    await page.locator('#right-swipe-arrow').click();
+    await page.waitForURL(/\/tabs\/rate-book$/);
+    await expect.poll(() => (server.received<Received>()).then((r) => r.progress?.at(-1)?.body.page)).toBe(22);
+    await context.close();
+  });
+
+  it('a page with questions keeps the pupil there and opens the questions panel instead', async () => {
+    const { page, context } = await openAssignedBook(browser, server, false);
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 2);
+    expect((await readingState(page)).hasQuestion).toBe(true);
+    await swipe(page, -220);
+    await page.waitForTimeout(700);
+    await expectShown(page, 2);
+    expect((await readingState(page)).showTool).toBe('showQuestions');
+    // The page sprang back into place.
+    expect(await page.locator('#bookpage_2').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await expect.poll(() => progressPages(server)).toEqual([2]);
+    await context.close();
+  });
+
+  it('the back arrow leaves for the preview and ends the reading mode', async () => {
+    const { page, context } = await openAssignedBook(browser, server, true);
+    await page.locator('#reading-back-button').click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await expect.poll(() => page.locator('ion-tab-bar').first().isVisible()).toBe(true);
+    await context.close();
+  });
+});
