@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { testSettings } from '../../core/api/settings.fixture';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { LoaderService } from '../../core/notices/loader.service';
+import { ToastService } from '../../core/notices/toast.service';
+import { SETTINGS } from '../../core/settings/settings';
+import { ReadingProgressReport } from '../../data/books/book.models';
+import { BookService } from '../../data/books/book.service';
+import { ReadConfigService } from '../../data/books/read-config.service';
+import { MediaService } from '../../data/media/media.service';
+import { APP_PLATFORM } from '../../platform/app-info/app-platform';
+import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
+import { chapters, item, summary } from '../../state/reading/reading.fixtures';
+import { readingEffects } from '../../state/reading/reading.effects';
+import { READING_FEATURE_KEY } from '../../state/reading/reading.models';
+import { readingReducer } from '../../state/reading/reading.reducer';
+import { selectReadingState } from '../../state/reading/reading.selectors';
+import { pupil } from '../../state/root/root.fixtures';
+import { initialRootState } from '../../state/root/root.models';
+import { rootReducer } from '../../state/root/root.reducer';
+import { selectRoot } from '../../state/root/root.selectors';
+import { ReadingPage } from './reading.page';
+
+/** One chapter file per chapter of the fixture book (pages 1-12), each page holding `words` words. */
+function chapterContents(words = 30) {
+  return chapters.map((chapter) => {
+    const pages: string[] = [];
+    for (let n = chapter.structInitialPage; n <= chapter.structFinalPage; n++) {
+      pages.push(`<div class="bookpage" id="bookpage_${n}">${Array.from({ length: words }, () => 'ola').join(' ')}</div>`);
+    }
+    return { chapter, chapterHTML: pages.join('') };
+  });
+}
+
+interface Upload {
+  report: ReadingProgressReport;
+  chapterInState: number | null;
+  context: { currentChapter: { chapterNumber: number } };
+}
+
+async function openScreen(options: { page: number; chapter: number; items?: ReturnType<typeof item>[] }) {
+  const uploads: Upload[] = [];
+  const speeds: number[] = [];
+  const nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true), back: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideTranslateService(),
+      provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }),
+      provideEffects(readingEffects),
+      { provide: SETTINGS, useValue: testSettings() },
+      { provide: NavController, useValue: nav },
+      { provide: LoaderService, useValue: { show: vi.fn().mockResolvedValue(undefined), hide: vi.fn().mockResolvedValue(undefined) } },
+      { provide: ToastService, useValue: { showToast: vi.fn().mockResolvedValue(undefined) } },
+      { provide: ErrorReporter, useValue: { sendWithTags: vi.fn() } },
+      { provide: ReadConfigService, useValue: {} },
+      { provide: APP_PLATFORM, useValue: { isNative: false, isInstalledApp: false, name: 'android' } },
+      { provide: MediaService, useValue: { getBookContents: vi.fn(async () => ({ bookContents: chapterContents() })), changeContentSourceRef: vi.fn() } },
+      {
+        provide: BookService,
+        useValue: {
+          isBookCurrentlyAssigned: vi.fn().mockResolvedValue(false),
+          uploadReadingProgress: vi.fn(async (report: ReadingProgressReport, _bookId: number, context: Upload['context']) => {
+            uploads.push({ report, context, chapterInState: store.selectSignal(selectReadingState)().currentChapter });
+          }),
+          uploadUserReadingSpeed: vi.fn(async (speed: number) => speeds.push(speed)),
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary(options.items ?? []) }));
+  store.dispatch(ReadingActions.setCurrentChapter({ payload: options.chapter }));
+  store.dispatch(ReadingActions.setCurrentPage({ payload: options.page }));
+  store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapters[options.chapter - 1] }));
+  const fixture = TestBed.createComponent(ReadingPage);
+  const screen = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  await vi.waitFor(() => expect(el.querySelector('.current-page')).not.toBeNull());
+  return {
+    screen,
+    store,
+    el,
+    nav,
+    uploads,
+    speeds,
+    state: store.selectSignal(selectReadingState),
+    root: store.selectSignal(selectRoot),
+    shown: () => Array.from(el.querySelectorAll('.current-page')).map((e) => e.id),
+  };
+}
+
+describe('reading screen', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('puts every page in the screen and shows only the current one', async () => {
+    const t = await openScreen({ page: 6, chapter: 2 });
+    expect(t.el.querySelectorAll('.bookpage')).toHaveLength(12);
+    expect(t.el.querySelectorAll('.hide-page')).toHaveLength(11);
+    expect(t.shown()).toEqual(['bookpage_6']);
+    expect(t.root().reading).toBe(true);
+  });
+
+  it('turning from the last page of chapter 2 moves to chapter 3 before the progress is reported', async () => {
+    const t = await openScreen({ page: 8, chapter: 2 });
+    vi.advanceTimersByTime(90_000);
+    expect(await t.screen.nextPage()).toBe('turned');
+
+    expect(t.state()).toMatchObject({ currentPage: 9, currentChapter: 3 });
+    expect(t.state().currentChapterData?.id).toBe(13);
+    expect(t.uploads).toHaveLength(1);
+    expect(t.uploads[0].chapterInState).toBe(3);
+    expect(t.uploads[0].context.currentChapter.chapterNumber).toBe(3);
+    expect(t.uploads[0].report).toMatchObject({ catalogId: 5001, page: 9, recommended: false, userAgent: 'ANDROID' });
+    expect(t.uploads[0].report.readingTime).toBeGreaterThanOrEqual(90_000);
+    // 30 words in 1.5 minutes, rounded to 2 whole minutes.
+    expect(t.speeds).toEqual([15]);
+
+    // The page swaps once the slide-out has run.
+    expect(t.shown()).toEqual(['bookpage_8']);
+    await vi.advanceTimersByTimeAsync(400);
+    await vi.waitFor(() => expect(t.shown()).toEqual(['bookpage_9']));
+  });
+
+  it('going back across a chapter start sets the previous chapter and reports nothing', async () => {
+    const t = await openScreen({ page: 5, chapter: 2 });
+    t.screen.previousPage();
+    expect(t.state()).toMatchObject({ currentPage: 4, currentChapter: 1 });
+    expect(t.state().currentChapterData?.id).toBe(11);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('does nothing before page 1, nor when the index chooses the chapter already open at its first page', async () => {
+    const t = await openScreen({ page: 1, chapter: 1 });
+    t.screen.previousPage();
+    t.screen.goToChapter(chapters[0]);
+    expect(t.state().currentPage).toBe(1);
+    t.screen.goToChapter(chapters[2]);
+    expect(t.state()).toMatchObject({ currentPage: 9, currentChapter: 3 });
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('opens the questions panel instead of turning a page with questions, and ends the book on the last page', async () => {
+    const t = await openScreen({ page: 3, chapter: 1, items: [item(1, 3)] });
+    expect(await t.screen.nextPage()).toBe('questions');
+    expect(t.state()).toMatchObject({ currentPage: 3, showTool: 'showQuestions' });
+
+    TestBed.resetTestingModule();
+    const end = await openScreen({ page: 12, chapter: 3 });
+    expect(await end.screen.nextPage()).toBe('end');
+    expect(end.root().reading).toBe(false);
+    expect(end.nav.navigateForward).toHaveBeenCalledWith('/tabs/rate-book');
+    expect(end.uploads).toEqual([]);
+  });
+
+  it('leaving ends the reading mode and empties the reading state', async () => {
+    const t = await openScreen({ page: 2, chapter: 1 });
+    t.screen.ionViewWillLeave();
+    expect(t.root().reading).toBe(false);
+    expect(t.state().book).toBeNull();
+  });
+});
