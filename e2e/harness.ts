@@ -46,6 +46,8 @@ export interface DemoServer {
   received<T = Record<string, unknown>>(): Promise<T>;
   /** Makes every API call fail as a dropped connection (also those a service worker makes). */
   setOffline(offline: boolean): Promise<void>;
+  /** Book summaries with or without their comprehension items (on again at reset). */
+  setQuestions(enabled: boolean): Promise<void>;
 }
 
 /** Starts the built demo server (server/dist) in test mode on a free port. */
@@ -114,6 +116,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       return (await res.json()) as T;
     },
     setOffline: (offline: boolean) => post('/test/offline', { offline }),
+    setQuestions: (enabled: boolean) => post('/test/questions', { enabled }),
   };
 }
 

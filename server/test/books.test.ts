@@ -17,6 +17,14 @@ const report = (catalogId: number, page: number) =>
   lector({ method: 'POST', url: `/api/bookUserCatalog/uploadReadingProgress?catalogId=${catalogId}&page=${page}&recommended=false`, payload: { catalogId, page, recommended: false, userAgent: 'OTHER', readingTime: 4000 } });
 
 describe('book summary', () => {
+  it('leaves out the comprehension items while a test turns them off, until the reset', async () => {
+    expect((await summary(1)).bookAssessmentItemDTOList.length).toBeGreaterThan(0);
+    await app.inject({ method: 'POST', url: '/test/questions', payload: { enabled: false } });
+    expect((await summary(1)).bookAssessmentItemDTOList).toEqual([]);
+    await app.inject({ method: 'POST', url: '/test/reset', payload: {} });
+    expect((await summary(1)).bookAssessmentItemDTOList.length).toBeGreaterThan(0);
+  });
+
   it('gives the assigned book with its catalogue entry, paging, configuration and items', async () => {
     const s = await summary(1);
     expect(s.bookDTO).toMatchObject({ id: 1, formatType: 'PAGINAX', structTotalPages: 4, resourceDir: 'el-faro-de-las-gaviotas', price: 0 });

@@ -23,6 +23,15 @@ export async function testModeRoutes(app: FastifyInstance, backEnd: DemoBackEnd)
     },
   );
 
+  app.post<{ Body: { enabled: boolean } }>(
+    '/test/questions',
+    { schema: { body: { type: 'object', required: ['enabled'], properties: { enabled: { type: 'boolean' } } } } },
+    async (request) => {
+      backEnd.withoutQuestions = !request.body.enabled;
+      return { questions: !backEnd.withoutQuestions };
+    },
+  );
+
   app.get('/test/tracking', async () => ({ commands: backEnd.tracking }));
 
   app.post<{ Body: { command: unknown } }>(

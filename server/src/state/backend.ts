@@ -68,6 +68,8 @@ function credentialsOf(seeds: DemoUserSeed[]): Promise<Map<string, Credential>> 
 export class DemoBackEnd {
   world: World;
   offline = false;
+  /** Test mode: summaries carry no comprehension items, so a journey can turn pages freely. */
+  withoutQuestions = false;
   tracking: unknown[] = [];
   received = new Map<ReceivedKind, ReceivedEntry[]>();
   appVersions: Content['appVersions'];
@@ -98,6 +100,7 @@ export class DemoBackEnd {
     this.received.clear();
     this.tracking = [];
     this.offline = false;
+    this.withoutQuestions = false;
     this.appVersions = structuredClone(this.content.appVersions);
   }
 

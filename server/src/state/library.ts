@@ -71,7 +71,7 @@ export function bookSummary(backEnd: DemoBackEnd, user: UserState, book: Book) {
     bookDTO: dto,
     bookUserCatalogDTO: entry ? catalogDto(entry, { ...dto }) : null,
     bookUserReadConfDTO: entry ? readConfDto(entry) : null,
-    bookAssessmentItemDTOList: remainingItems(book, user),
+    bookAssessmentItemDTOList: backEnd.withoutQuestions ? [] : remainingItems(book, user),
     bookUserHighlightDTOList: highlights,
     bookUserNotesDTOList: notes,
     avgRating: averageRating(world, book.id),
