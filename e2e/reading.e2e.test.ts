@@ -33,10 +33,14 @@ async function openAssignedBook(browser: Browser, server: DemoServer, withoutQue
   const { page } = session;
   if (withoutQuestions) {
     await page.route('**/api/book/getBookSummaryInfoLight**', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.content.bookAssessmentItemDTOList = [];
-      await route.fulfill({ response, json: body });
+      try {
+        const response = await route.fetch();
+        const body = await response.json();
+        body.content.bookAssessmentItemDTOList = [];
+        await route.fulfill({ response, json: body });
+      } catch {
+        // The context closed while the summary was on its way (a refresh the test does not wait for).
+      }
     });
   }
   await signIn(page, 'lector', 'lector123');
@@ -121,7 +125,9 @@ describe('reading screen', () => {
     await expectShown(page, 3);
     await swipe(page, 220, true);
     await expectShown(page, 2);
-    // A mouse drag turns pages too (Chromium drops the first touch after mouse input, so touch comes first).
+    // A mouse drag turns pages too. Touch comes first (Chromium drops the first touch after mouse input),
+    // and the drag waits out the 2 s in which Ionic takes mouse events for a touch's echo.
+    await page.waitForTimeout(2100);
     await swipe(page, -220);
     await expectShown(page, 3);
     await swipe(page, 220);

@@ -48,7 +48,8 @@ export function applyPageChanges(renderer: PageRenderer, elementOf: (page: numbe
     if (!el) continue;
     for (const name of change.remove) renderer.removeClass(el, name);
     for (const name of change.add) renderer.addClass(el, name);
-    if (change.clearOffset) {
+    // Only a page that was dragged has inline styles; the others are left untouched.
+    if (change.clearOffset && (el as HTMLElement).style?.length) {
       renderer.removeStyle(el, 'transform');
       renderer.removeStyle(el, 'transition');
     }

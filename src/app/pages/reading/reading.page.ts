@@ -245,6 +245,8 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     const page = this.state().currentPage || 1;
     if (!this.pages.has(page)) console.warn(`Book ${book.id} has no element for page ${page}`);
     this.applySwap(page);
+    this.progress.set(progressOf(page, this.totalPages()));
+    this.attachGesture();
     this.loaded.set(true);
     void this.content()
       .getScrollElement()
@@ -272,7 +274,9 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
 
   private showAfterTurn(page: number): void {
     if (this.left) return;
+    // Screen values first: their rendering is scheduled apart from the swap frame.
     this.justTurned.set(true);
+    this.progress.set(progressOf(page, this.totalPages()));
     if (this.justTurnedTimer) clearTimeout(this.justTurnedTimer);
     this.justTurnedTimer = setTimeout(() => this.justTurned.set(false), JUST_TURNED_TIME);
     this.frame.add(() => {
@@ -282,14 +286,12 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     }, 'swap-' + page);
   }
 
-  /** The class swap and the page's decorations; measured by bench/page-change.bench.ts. */
+  /** The work of a page change after the slide-out; measured by bench/page-change.bench.ts. */
   private applySwap(page: number): void {
     this.hooks.hideNotes?.();
     applyPageChanges(this.renderer, (n) => this.pages.get(n), pageSwapPlan(this.shownPage, page, this.totalPages()));
     this.shownPage = page;
-    this.progress.set(progressOf(page, this.totalPages()));
     this.decorate(page);
-    this.attachGesture(page);
   }
 
   private decorate(page: number): void {
@@ -381,13 +383,13 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
 
   // ---- swipes, arrows and buttons ----
 
-  private attachGesture(page: number): void {
-    this.gesture?.destroy();
-    this.gesture = null;
-    const el = this.pages.get(page);
-    if (!el) return;
+  /**
+   * One gesture on the pages' container, which only ever shows the current page: it follows each page
+   * without being made again at every turn, which would cost the page change its listeners.
+   */
+  private attachGesture(): void {
     this.gesture = this.gestures.create({
-      el,
+      el: this.container().nativeElement,
       gestureName: 'swipePage',
       direction: 'x',
       onMove: (detail) => this.dragPage(detail.deltaX),

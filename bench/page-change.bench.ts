@@ -1,0 +1,181 @@
+// One page change of the reading screen in Chromium, on a book of 300 pages, against a minimal script
+// doing the same class swap on the same markup in the same page. Runs the built app (npm run build:all)
+// against the demo back end; the book, its chapter files and the progress answers are served by routes
+// of the browser, so the demo catalogue is left as it is. Both sides end with the same layout read, which
+// the screen makes to place its footer. Prints typical times and their ratio.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { launchBrowser, ROOT, signIn, startDemoServer, VIEWPORT } from '../e2e/harness';
+
+const PAGES = 300;
+const CHAPTERS = 10;
+const PER_CHAPTER = PAGES / CHAPTERS;
+const ROUNDS = 60;
+const TARGET_RATIO = 1.5;
+const FRAME_MS = 16;
+
+const PARAGRAPH =
+  'El viento empujaba las nubes sobre la caleta y los botes de colores se mecían junto a la orilla. ' +
+  'Antonia contó los escalones del faro uno por uno, mientras la gaviota la miraba desde la baranda con un ojo cerrado, ' +
+  'como si supiera un secreto que nadie más conocía en todo el pueblo.';
+
+function chapterList() {
+  return Array.from({ length: CHAPTERS }, (_, i) => ({
+    id: 90_000 + i + 1,
+    chapterNumber: i + 1,
+    chapterTitle: `Capítulo ${i + 1}`,
+    initialPage: i * PER_CHAPTER + 1,
+    finalPage: (i + 1) * PER_CHAPTER,
+    structInitialPage: i * PER_CHAPTER + 1,
+    structFinalPage: (i + 1) * PER_CHAPTER,
+  }));
+}
+
+function chapterFile(chapterNumber: number): string {
+  const pages: string[] = [];
+  for (let n = (chapterNumber - 1) * PER_CHAPTER + 1; n <= chapterNumber * PER_CHAPTER; n++) {
+    const title = n % PER_CHAPTER === 1 ? `<h3 class="chapter-title">${chapterNumber}. Capítulo ${chapterNumber}</h3>` : '';
+    pages.push(`<div class="bookpage" id="bookpage_${n}">${title}${`<p>${PARAGRAPH}</p>`.repeat(4)}</div>`);
+  }
+  return pages.join('\n');
+}
+
+async function serveLongBook(page: Page): Promise<void> {
+  const ok = (route: Route, content: unknown) => route.fulfill({ json: { status: { code: 1 }, content } });
+  await page.route('**/api/book/getBookSummaryInfoLight**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const summary = body.content;
+    summary.bookDTO.structTotalPages = PAGES;
+    summary.bookDTO.totalPages = PAGES;
+    summary.bookDTO.bookChapterDTOList = chapterList();
+    summary.bookAssessmentItemDTOList = [];
+    summary.bookUserHighlightDTOList = [];
+    summary.bookUserNotesDTOList = [];
+    Object.assign(summary.bookUserCatalogDTO, { currentChapter: 1, currentPage: 1, currentGlobalPage: 1 });
+    await route.fulfill({ response, json: body });
+  });
+  await page.route(/\/static\/lbr\/book\/[^/]+\/c_(\d+)\.html$/, (route) => {
+    const chapter = Number(/c_(\d+)\.html$/.exec(route.request().url())![1]);
+    return route.fulfill({ contentType: 'text/html', body: chapterFile(chapter) });
+  });
+  await page.route('**/api/bookUserCatalog/uploadReadingProgress**', (route) => ok(route, {}));
+  await page.route('**/api/bookReading/uploadUserReadingSpeed', (route) => ok(route, {}));
+}
+
+/** Times every animation-frame callback and notes which page was shown before and after it. */
+function instrumentFrames(): void {
+  const shown = () => document.querySelector('#book-content-container .current-page')?.id ?? null;
+  const frames: { ms: number; before: string | null; after: string | null }[] = [];
+  (window as unknown as { __frames: typeof frames }).__frames = frames;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const before = shown();
+      const start = performance.now();
+      callback(time);
+      const ms = performance.now() - start;
+      frames.push({ ms, before, after: shown() });
+    });
+}
+
+/** Mean of the middle 80 %: the browser's clock moves in 0.1 ms steps, so a median alone is too coarse. */
+const typical = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
+};
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist/app/browser/index.html')) || !existsSync(join(ROOT, 'server/dist/main.js'))) {
+    throw new Error('Build the app and the demo back end first: npm run build:all');
+  }
+  const server = await startDemoServer();
+  const browser = await launchBrowser();
+  try {
+    // No service worker: the book's routes must see every request.
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(instrumentFrames);
+    await serveLongBook(page);
+    await page.goto(server.baseUrl);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.locator('.start-reading').first().click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await page.locator('.go-reading').first().click();
+    await page.waitForURL(/\/reading$/);
+    await page.waitForSelector('#bookpage_1.current-page', { timeout: 30_000 });
+    const inScreen = await page.locator('#book-content-container .bookpage').count();
+    if (inScreen !== PAGES) throw new Error(`expected ${PAGES} pages in the screen, found ${inScreen}`);
+    await page.waitForTimeout(1000);
+
+    const app: number[] = [];
+    const minimal: number[] = [];
+    const taps: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // A whole "Next" tap: from the tap to the first frame painted after the new page is shown.
+      const result = await page.evaluate(async () => {
+        const frames = (window as unknown as { __frames: { ms: number; before: string | null; after: string | null }[] }).__frames;
+        const from = document.querySelector('#book-content-container .current-page')!.id;
+        const target = `bookpage_${Number(from.split('_')[1]) + 1}`;
+        frames.length = 0;
+        const start = performance.now();
+        (document.querySelector('#right-swipe-arrow') as HTMLElement).click();
+        await new Promise<void>((done) => {
+          const check = () => (document.getElementById(target)?.classList.contains('current-page') ? done() : requestAnimationFrame(check));
+          requestAnimationFrame(check);
+        });
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        const tap = performance.now() - start;
+        const swap = frames.find((f) => f.before === from && f.after === target);
+        return { tap, swap: swap?.ms ?? NaN };
+      });
+      app.push(result.swap);
+      taps.push(result.tap);
+
+      // The same swap by hand on the same markup, with the same layout read the screen makes after it; then undone.
+      minimal.push(
+        await page.evaluate(async () => {
+          const scroller = await (document.querySelector('ion-content.reading-content') as HTMLIonContentElement).getScrollElement();
+          const current = document.querySelector('#book-content-container .current-page') as HTMLElement;
+          const next = document.getElementById(`bookpage_${Number(current.id.split('_')[1]) + 1}`)!;
+          const swap = (from: HTMLElement, to: HTMLElement) => {
+            from.classList.remove('current-page');
+            from.classList.add('hide-page');
+            to.classList.remove('hide-page');
+            to.classList.add('current-page');
+            return scroller.scrollHeight;
+          };
+          await new Promise((done) => requestAnimationFrame(done));
+          const start = performance.now();
+          swap(current, next);
+          const ms = performance.now() - start;
+          swap(next, current);
+          await new Promise((done) => requestAnimationFrame(done));
+          return ms;
+        }),
+      );
+      await page.waitForTimeout(80);
+    }
+    const valid = app.filter((v) => Number.isFinite(v));
+    if (valid.length < ROUNDS / 2) throw new Error(`the page swap frame was found in only ${valid.length} of ${ROUNDS} rounds`);
+    const appMs = typical(valid);
+    const minimalMs = typical(minimal);
+    const ratio = appMs / Math.max(minimalMs, 0.001);
+    console.log(`page change on a book of ${PAGES} pages, ${ROUNDS} rounds (mean of the middle 80 %)`);
+    console.log(`  swap work in the screen's frame : ${appMs.toFixed(3)} ms`);
+    console.log(`  minimal class swap, same markup : ${minimalMs.toFixed(3)} ms`);
+    console.log(`  ratio                           : ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`);
+    console.log(`  swap under one frame            : ${appMs.toFixed(3)} ms (target ${FRAME_MS} ms) ${appMs < FRAME_MS ? 'ok' : 'OVER'}`);
+    console.log(`  whole "Next" tap to page shown  : ${typical(taps).toFixed(1)} ms (includes the designed 300 ms slide-out)`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
