@@ -1,21 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, screenshot, signIn, startDemoServer } from './harness';
+import { DemoServer, launchBrowser, offlineReady, openApp, screenshot, signIn, startDemoServer } from './harness';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-button ion-label').allTextContents().then((t) => t.map((s) => s.trim()));
 const tabIcons = (page: Page) => page.locator('ion-tab-button img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
 const menuEntries = (page: Page) => page.locator('app-menu ion-content .menu-entry strong').allTextContents();
-
-/** True once the service worker has the start page and the Spanish dictionary in its caches. */
-const offlineReady = (page: Page) =>
-  page.evaluate(async () => {
-    if (!(await navigator.serviceWorker?.getRegistration())?.active) return false;
-    const urls = new Set<string>();
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.add(new URL(request.url).pathname);
-    }
-    return urls.has('/index.html') && urls.has('/assets/i18n/es.json');
-  });
 
 describe('app shell', () => {
   let server: DemoServer;

@@ -168,3 +168,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** True once the service worker has the start page and the Spanish dictionary in its caches. */
+export const offlineReady = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await navigator.serviceWorker?.getRegistration())?.active) return false;
+    const urls = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.add(new URL(request.url).pathname);
+    }
+    return urls.has('/index.html') && urls.has('/assets/i18n/es.json');
+  });

@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -28,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideRouter(routes),
+    // The start-up sequence chooses the first screen; the address the page was opened at does not.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([apiInterceptor])),
     provideStore({ root: rootReducer, onboarding: onboardingReducer }, { metaReducers, runtimeChecks }),
     provideEffects(rootEffects),

@@ -1,0 +1,29 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export interface ReadingView {
+  currentPage: number;
+  currentChapter: number | null;
+  showTool: string;
+  hasQuestion: boolean;
+}
+
+export const readingState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __quibbly: { readingState(): ReadingView } }).__quibbly.readingState());
+
+/** The ids of the page elements on show; there is exactly one. */
+export const shownPage = (page: Page) => page.locator('#book-content-container .current-page').evaluateAll((els) => els.map((e) => e.id));
+
+export async function expectShown(page: Page, n: number): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout: 5000 }).toEqual([`bookpage_${n}`]);
+}
+
+/** From home: the assigned book's preview, then "Continue reading", until page `expectedPage` is shown. */
+export async function openBookFromHome(page: Page, expectedPage = 1): Promise<void> {
+  await page.locator('.start-reading').first().click();
+  await page.waitForURL(/\/tabs\/preview\/\d+$/);
+  await page.locator('.go-reading').first().click();
+  await page.waitForURL(/\/reading$/);
+  await expectShown(page, expectedPage);
+  await page.evaluate(() => document.querySelector('ion-toast')?.remove());
+}
