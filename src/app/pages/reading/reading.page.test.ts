@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ModalController, NavController, Platform } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
@@ -44,8 +44,20 @@ interface Upload {
   context: { currentChapter: { chapterNumber: number } };
 }
 
-async function openScreen(options: { page: number; chapter: number; items?: ReturnType<typeof item>[] }) {
+interface Options {
+  page: number;
+  chapter: number;
+  items?: ReturnType<typeof item>[];
+  contents?: () => Promise<unknown>;
+  catalogId?: number;
+  formatType?: string;
+}
+
+async function openScreen(options: Options) {
   const uploads: Upload[] = [];
+  const toasts: unknown[] = [];
+  const back = { priority: 0, handler: null as null | (() => void), released: false };
+  const prompt = { opened: [] as unknown[], close: null as null | (() => void) };
   const speeds: number[] = [];
   const nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true), back: vi.fn() };
   TestBed.configureTestingModule({
@@ -58,11 +70,35 @@ async function openScreen(options: { page: number; chapter: number; items?: Retu
       { provide: SETTINGS, useValue: testSettings() },
       { provide: NavController, useValue: nav },
       { provide: LoaderService, useValue: { show: vi.fn().mockResolvedValue(undefined), hide: vi.fn().mockResolvedValue(undefined) } },
-      { provide: ToastService, useValue: { showToast: vi.fn().mockResolvedValue(undefined) } },
+      { provide: ToastService, useValue: { showToast: vi.fn(async (t: unknown) => void toasts.push(t)) } },
+      {
+        provide: Platform,
+        useValue: {
+          backButton: {
+            subscribeWithPriority: (priority: number, handler: () => void) => {
+              Object.assign(back, { priority, handler });
+              return { unsubscribe: () => (back.released = true) };
+            },
+          },
+        },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          create: vi.fn(async (options: unknown) => {
+            prompt.opened.push(options);
+            const closed = new Promise<void>((resolve) => (prompt.close = resolve));
+            return { present: vi.fn(async () => undefined), onDidDismiss: () => closed };
+          }),
+        },
+      },
       { provide: ErrorReporter, useValue: { sendWithTags: vi.fn() } },
       { provide: ReadConfigService, useValue: {} },
       { provide: APP_PLATFORM, useValue: { isNative: false, isInstalledApp: false, name: 'android' } },
-      { provide: MediaService, useValue: { getBookContents: vi.fn(async () => ({ bookContents: chapterContents() })), changeContentSourceRef: vi.fn() } },
+      {
+        provide: MediaService,
+        useValue: { getBookContents: vi.fn(options.contents ?? (async () => ({ bookContents: chapterContents() }))), changeContentSourceRef: vi.fn() },
+      },
       {
         provide: BookService,
         useValue: {
@@ -76,15 +112,21 @@ async function openScreen(options: { page: number; chapter: number; items?: Retu
     ],
   });
   const store = TestBed.inject(Store);
-  store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary(options.items ?? []) }));
+  const book = summary(options.items ?? []);
+  if (options.catalogId) book.bookUserCatalogDTO = { ...book.bookUserCatalogDTO!, id: options.catalogId };
+  if (options.formatType) book.bookDTO = { ...book.bookDTO, formatType: options.formatType };
+  store.dispatch(ReadingPreviewActions.prepareReading({ payload: book }));
   store.dispatch(ReadingActions.setCurrentChapter({ payload: options.chapter }));
   store.dispatch(ReadingActions.setCurrentPage({ payload: options.page }));
   store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapters[options.chapter - 1] }));
   const fixture = TestBed.createComponent(ReadingPage);
   const screen = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  await vi.waitFor(() => expect(el.querySelector('.current-page')).not.toBeNull());
+  if (!options.contents) await vi.waitFor(() => expect(el.querySelector('.current-page')).not.toBeNull());
   return {
+    toasts,
+    back,
+    prompt,
     screen,
     store,
     el,
@@ -169,5 +211,61 @@ describe('reading screen', () => {
     t.screen.ionViewWillLeave();
     expect(t.root().reading).toBe(false);
     expect(t.state().book).toBeNull();
+  });
+
+  it('asks after 30 minutes on a page whether the pupil is still there, and leaves the open time out of the report', async () => {
+    const t = await openScreen({ page: 2, chapter: 1 });
+    await vi.advanceTimersByTimeAsync(29 * 60_000);
+    expect(t.prompt.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000 + 10);
+    expect(t.prompt.opened).toEqual([
+      expect.objectContaining({
+        cssClass: 'informative-modal',
+        componentProps: { confirmDescription: 'READING.¿are-you-there?', confirmButton: 'GENERAL.continue', modalType: 1 },
+      }),
+    ]);
+    // Still open 30 minutes later: no second prompt on top of it.
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(t.prompt.opened).toHaveLength(1);
+    t.prompt.close!();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    await t.screen.nextPage();
+    // 61 minutes on the page, 30 of them with the prompt open.
+    expect(t.uploads[0].report.readingTime).toBeGreaterThanOrEqual(31 * 60_000);
+    expect(t.uploads[0].report.readingTime).toBeLessThan(32 * 60_000);
+  });
+
+  it('takes the phone back button above the general handler and gives it back when left', async () => {
+    const t = await openScreen({ page: 2, chapter: 1 });
+    expect(t.back.priority).toBe(10);
+    t.back.handler!();
+    expect(t.nav.navigateBack).toHaveBeenCalledWith(['..'], expect.anything());
+    t.screen.ngOnDestroy();
+    expect(t.back.released).toBe(true);
+  });
+
+  it('shows EPUB pages by their spine number', async () => {
+    const epubPages = [1, 2, 3].map((number) => ({
+      chapterHTML: `<p>página ${number}</p>`,
+      chapter: chapters.find((c) => c.chapterNumber === number) ?? null,
+      epubPage: { number, idref: `p${number}`, href: `Text/p${number}.xhtml`, chapter: null },
+    }));
+    const t = await openScreen({ page: 2, chapter: 1, formatType: 'EPUB', contents: async () => ({ bookContents: epubPages, epubPages }) });
+    await vi.waitFor(() => expect(t.shown()).toEqual(['bookpage_2']));
+    expect(t.el.querySelectorAll('app-epub-page .bookpage')).toHaveLength(3);
+  });
+
+  it('tells the pupil when the pages cannot be loaded and goes back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await openScreen({ page: 1, chapter: 1, contents: async () => Promise.reject(new Error('Book format not supported: PDF')) });
+    await vi.waitFor(() => expect(t.nav.navigateBack).toHaveBeenCalled());
+    expect(t.toasts).toEqual([{ message: 'READING.MESSAGES.ERROR.unable-to-load-pages', color: 'danger' }]);
+  });
+
+  it('warns when the catalogue id is the book id, and reads on', async () => {
+    const t = await openScreen({ page: 1, chapter: 1, catalogId: 101 });
+    await vi.waitFor(() => expect(t.toasts).toEqual([{ message: 'El catalogo 101 es igual al libro 101', color: 'danger' }]));
+    expect(t.shown()).toEqual(['bookpage_1']);
   });
 });
