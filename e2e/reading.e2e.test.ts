@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer, VIEWPORT } from './harness';
+import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer } from './harness';
 
 interface ReadingView {
   currentPage: number;
@@ -25,24 +25,13 @@ async function expectShown(page: Page, n: number): Promise<void> {
 }
 
 /**
- * Signs in as the seasoned pupil and opens the assigned book from home. With `withoutQuestions` the
- * summary reaches the app without its comprehension items, so pages can be turned freely.
+ * Signs in as the seasoned pupil and opens the assigned book from home. With `withoutQuestions` the demo
+ * back end leaves the comprehension items out of the summary, so pages can be turned freely.
  */
 async function openAssignedBook(browser: Browser, server: DemoServer, withoutQuestions: boolean): Promise<PupilSession> {
-  const session = withoutQuestions ? await openWithoutWorker(browser, server) : await openApp(browser, server);
+  if (withoutQuestions) await server.setQuestions(false);
+  const session = await openApp(browser, server);
   const { page } = session;
-  if (withoutQuestions) {
-    await page.route('**/api/book/getBookSummaryInfoLight**', async (route) => {
-      try {
-        const response = await route.fetch();
-        const body = await response.json();
-        body.content.bookAssessmentItemDTOList = [];
-        await route.fulfill({ response, json: body });
-      } catch {
-        // The context closed while the summary was on its way (a refresh the test does not wait for).
-      }
-    });
-  }
   await signIn(page, 'lector', 'lector123');
   await page.waitForURL(/\/tabs\/home$/);
   await page.locator('.start-reading').first().click();
@@ -52,19 +41,6 @@ async function openAssignedBook(browser: Browser, server: DemoServer, withoutQue
   await expectShown(page, 1);
   await page.evaluate(() => document.querySelector('ion-toast')?.remove());
   return session;
-}
-
-/** Like `openApp`, with the service worker kept out: requests it made would pass by `page.route`. */
-async function openWithoutWorker(browser: Browser, server: DemoServer): Promise<PupilSession> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
-  page.on('response', (res) => {
-    if (res.status() === 404) problems.push(`404: ${res.url()}`);
-  });
-  await page.goto(server.baseUrl);
-  return { context, page, problems };
 }
 
 /** A drag across the page with the mouse, or a finger when `touch` is set. */
