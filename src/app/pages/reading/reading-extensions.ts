@@ -35,6 +35,8 @@ export interface ReadingScreen {
   nextPage(): Promise<unknown>;
   /** Runs the page hooks on the page shown again (after a highlight or note was saved). */
   refreshShownPage(): void;
+  /** The page swipe stays off while the pupil has text selected. */
+  setSwipeEnabled(enabled: boolean): void;
 }
 
 export const READING_SCREEN = new InjectionToken<ReadingScreen>('READING_SCREEN');
