@@ -87,6 +87,8 @@ describe('reading screen', () => {
     const { page, context, problems } = await openAssignedBook(browser, server, true);
     expect(await page.locator('#left-swipe-arrow').isDisabled()).toBe(true);
     expect(await page.locator('#page-information-box').innerText()).toBe('1 de 22');
+    // Page 1 is longer than the screen: no footer until it is read to the end.
+    expect(await page.locator('.reading-footer').getAttribute('class')).not.toContain('shown');
 
     // On page 1 a swipe to the right goes nowhere; 150 px to the left is not enough.
     await swipe(page, 200, true);
@@ -123,6 +125,8 @@ describe('reading screen', () => {
     await page.locator('#next-button ion-button').click();
     await expectShown(page, 3);
     expect(await page.locator('.reading-footer .footer-page').innerText()).toBe('3 de 22');
+    // Page 3 fits the screen, so its footer shows at once.
+    await expect.poll(() => page.locator('.reading-footer').getAttribute('class')).toContain('shown');
 
     expect((await readingState(page)).currentPage).toBe(3);
     await expect.poll(() => progressPages(server)).toEqual([2, 3, 3, 3, 3]);

@@ -76,8 +76,6 @@ import {
 /** Above the app's general back handler (-1): the phone's back button leaves the book for its preview. */
 const BACK_BUTTON_PRIORITY = 10;
 const DRAG_KEY = 'drag';
-/** Room kept below every page for the footer, so its last lines can scroll above it; must match the styles. */
-export const FOOTER_ROOM = 112;
 
 export type NextPageResult = 'turned' | 'questions' | 'end' | 'none';
 /** Failed progress and speed uploads are reported under this tag; the queued report is replayed later. */
@@ -477,7 +475,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   private updateFooter(scrollTop?: number): void {
     const el = this.scrollElement;
     if (!el) return;
-    this.footerVisible.set(footerShown(el.scrollHeight - FOOTER_ROOM, el.clientHeight, scrollTop ?? el.scrollTop));
+    this.footerVisible.set(footerShown(el.scrollHeight, el.clientHeight, scrollTop ?? el.scrollTop));
   }
 
   private async checkInactivity(): Promise<void> {
