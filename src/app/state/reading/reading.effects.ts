@@ -97,9 +97,9 @@ export const answerRewards$ = createEffect(
       ofType(ReadingActions.answerQuestion),
       filter(({ payload }) => payload),
       mergeMap(() => {
-        const points = root().userSummaryInfo?.gameStats?.points ?? 0;
+        const { coins = 0, points = 0 } = root().userSummaryInfo?.gameStats ?? {};
         return of(
-          UserDataActions.sumVozodivo({ payload: reading().streak }),
+          UserDataActions.setCoins({ payload: coins + reading().streak }),
           UserDataActions.setPoints({ payload: points + ANSWER_POINTS }),
         );
       }),
