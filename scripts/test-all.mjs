@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 
 const steps = [
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.'], counts: false },
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false'], counts: true },
   { name: 'server', cmd: 'npm', args: ['run', 'test:server'], counts: true },
   { name: 'build', cmd: 'npm', args: ['run', 'build:all'], counts: false },

@@ -24,7 +24,6 @@ async function create() {
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(App);
   // The menu is deferred until idle; render it now.
-  fixture.componentRef.instance;
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   fixture.detectChanges();
   return { fixture, calls };
