@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, offlineReady, openApp, screenshot, signIn, startDemoServer } from './harness';
+import { DemoServer, offlineReady, openApp, screenshot, signIn, useDemo } from './harness';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-button ion-label').allTextContents().then((t) => t.map((s) => s.trim()));
 const tabIcons = (page: Page) => page.locator('ion-tab-button img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
@@ -9,16 +9,10 @@ const menuEntries = (page: Page) => page.locator('app-menu ion-content .menu-ent
 describe('app shell', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('a first launch opens the sign-in screen in place of the start address, and opens again without a connection', async () => {
     const { page, context, problems } = await openApp(browser, server);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DemoServer, launchBrowser, openApp, signIn, startDemoServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DemoServer, openApp, signIn, useDemo } from './harness';
 
 // The installed web app in Chromium: the network watch and the background refresh on the real page.
 
@@ -25,16 +25,10 @@ const storedChapters = (page: Page) =>
 describe('books sync in Chromium', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('goes offline at once and back online a second after the connection returns', async () => {
     const { page, context, problems } = await openApp(browser, server);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const VIEWPORT = { width: 390, height: 844 };
@@ -179,3 +180,22 @@ export const offlineReady = (page: Page) =>
     }
     return urls.has('/index.html') && urls.has('/assets/i18n/es.json');
   });
+
+/**
+ * One demo server and one Chromium for a test file, handed over once they run; the server is reset
+ * before each test and stopped after the last (failing when the app asked for a missing file).
+ */
+export function useDemo(receive: (server: DemoServer, browser: Browser) => void, options: { allowNotFound?: RegExp } = {}): void {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    browser = await launchBrowser();
+    receive(server, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop(options);
+  });
+  beforeEach(() => server?.reset());
+}

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer, VIEWPORT } from './harness';
+import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo, VIEWPORT } from './harness';
 
 interface Received {
   recommendation?: { body: { book: { id: number }; user: { id: number } } }[];
@@ -40,16 +40,10 @@ const goInside = (page: Page, path: string) =>
 describe('home, library, preview and rating', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('home shows the assigned and the super-recommended books; choosing the recommended one records it and opens its preview', async () => {
     const { page, context, problems } = await signedIn(browser, server);

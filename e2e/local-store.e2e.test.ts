@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DemoServer, launchBrowser, openApp, startDemoServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DemoServer, openApp, useDemo } from './harness';
 
 // The app's own repository on the real web engine: the wasm SQLite in a worker on OPFS.
 
@@ -25,15 +25,9 @@ async function databaseReady(page: Page): Promise<boolean> {
 describe('local store in Chromium', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('keeps rows written through the repository across a page reload', async () => {

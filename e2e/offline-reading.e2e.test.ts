@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, offlineReady, openApp, screenshot, signIn, startDemoServer } from './harness';
+import { DemoServer, offlineReady, openApp, screenshot, signIn, useDemo } from './harness';
 import { expectShown, openBookFromHome, readingState } from './reading.helpers';
 
 interface ProgressReceived {
@@ -32,17 +32,11 @@ async function setOffline(page: Page, server: DemoServer, offline: boolean): Pro
 describe('reading offline and back', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
   beforeEach(async () => {
-    await server.reset();
     await server.setQuestions(false);
   });
 

@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, PupilSession, screenshot, signIn, startDemoServer } from './harness';
-
-interface ReadingView {
-  currentPage: number;
-  currentChapter: number | null;
-  showTool: string;
-  hasQuestion: boolean;
-}
+import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
+import { expectShown, openBookFromHome, readingState } from './reading.helpers';
 
 interface Received {
   progress?: { query: { page: number }; body: { page: number; readingTime: number } }[];
   readingSpeed?: unknown[];
-}
-
-const readingState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __quibbly: { readingState(): ReadingView } }).__quibbly.readingState());
-
-/** The id of the page element on show; there is exactly one. */
-const shownPage = (page: Page) => page.locator('#book-content-container .current-page').evaluateAll((els) => els.map((e) => e.id));
-
-async function expectShown(page: Page, n: number): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 5000 }).toEqual([`bookpage_${n}`]);
 }
 
 /**
@@ -34,12 +18,7 @@ async function openAssignedBook(browser: Browser, server: DemoServer, withoutQue
   const { page } = session;
   await signIn(page, 'lector', 'lector123');
   await page.waitForURL(/\/tabs\/home$/);
-  await page.locator('.start-reading').first().click();
-  await page.waitForURL(/\/tabs\/preview\/\d+$/);
-  await page.locator('.go-reading').first().click();
-  await page.waitForURL(/\/reading$/);
-  await expectShown(page, 1);
-  await page.evaluate(() => document.querySelector('ion-toast')?.remove());
+  await openBookFromHome(page);
   return session;
 }
 
@@ -72,16 +51,10 @@ async function progressPages(server: DemoServer): Promise<number[]> {
 describe('reading screen', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('turns pages by swipe, arrows and footer buttons, reporting only the forward turns', async () => {
     const { page, context, problems } = await openAssignedBook(browser, server, true);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, screenshot, signIn, startDemoServer } from './harness';
+import { DemoServer, openApp, screenshot, signIn, useDemo } from './harness';
 
 const toasts = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => ({ header: t.header ?? '', message: String(t.message ?? ''), color: t.color ?? '' })));
@@ -15,16 +15,10 @@ async function tracking(server: DemoServer): Promise<unknown[]> {
 describe('sign-in', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('a wrong password shows the back end message, empties only the password and asks for it', async () => {
     const { page, context } = await openApp(browser, server);

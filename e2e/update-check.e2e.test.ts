@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DemoServer, launchBrowser, openApp, screenshot, startDemoServer } from './harness';
+import { DemoServer, openApp, screenshot, useDemo } from './harness';
 
 // Outside the phone the app reports itself as the iOS build, so the iOS entry is the one it reads.
 async function publish(server: DemoServer, versionName: string, mandatory: boolean): Promise<void> {
@@ -15,16 +15,10 @@ async function publish(server: DemoServer, versionName: string, mandatory: boole
 describe('update check at start', () => {
   let server: DemoServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-    browser = await launchBrowser();
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(() => server.reset());
 
   it('offers only "Actualizar Ahora" for a mandatory update, which tapping outside does not close', async () => {
     await publish(server, '99.0.0', true);
