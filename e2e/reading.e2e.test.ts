@@ -149,7 +149,7 @@ describe('reading screen', () => {
     await context.close();
   });
 
-  it('the last page leads to the rating screen', async () => {
+  it('the last page leads to the rating screen, where the pupil rates the book', async () => {
     const { page, context } = await openAssignedBook(browser, server, true);
     await page.locator('#reading-menu-button').click();
     await page.locator('app-menu .tool-entry', { hasText: 'Índice' }).click();
@@ -163,6 +163,15 @@ describe('reading screen', () => {
     await page.locator('#right-swipe-arrow').click();
     await page.waitForURL(/\/tabs\/rate-book$/);
     await expect.poll(() => (server.received<Received>()).then((r) => r.progress?.at(-1)?.body.page)).toBe(22);
+
+    // The pupil rates the book just finished.
+    const rating = page.locator('app-rate-book');
+    await rating.locator('.star').nth(3).click();
+    await rating.locator('ion-textarea textarea').fill('¡Me encantó el faro!');
+    await rating.locator('.send ion-button').click();
+    await page.waitForURL(/\/tabs\/library$/);
+    const sent = await server.received<{ ratings?: { body: { book: { id: number }; rating: number; description: string } }[] }>();
+    expect(sent.ratings?.map((r) => r.body)).toEqual([expect.objectContaining({ book: { id: 101 }, rating: 4, description: '¡Me encantó el faro!' })]);
     await context.close();
   });
 
