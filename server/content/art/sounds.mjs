@@ -106,7 +106,7 @@ function ui(name, notes, { wave = 'sine', len = 0.5, gap = 0.09, sweep = null })
 }
 
 try {
-  for (const [name, spec] of Object.entries(tracks)) track(name, spec);
+  for (const [name, recipe] of Object.entries(tracks)) track(name, recipe);
   ui('answer_correct.mp3', [7, 11, 14, 19], { len: 0.55, gap: 0.08 }); // a bright rising arpeggio
   ui('answer_incorrect.mp3', [-2, -7], { wave: 'triangle', len: 0.42, gap: 0.2 }); // two soft falling notes
   ui('question_tip_used.mp3', [14, 19, 26], { len: 0.35, gap: 0.06 }); // a quick sparkle

@@ -254,14 +254,14 @@ export function loadContent(root: string, { strict = false } = {}): { content: C
     report.fromFixtures.push('books');
   }
   const data: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(DATA_FILES)) {
-    const file = join(root, 'data', spec.file);
+  for (const [key, source] of Object.entries(DATA_FILES)) {
+    const file = join(root, 'data', source.file);
     if (existsSync(file)) {
-      data[key] = (spec.read as (raw: unknown, where: string) => unknown)(readJson(file), file);
+      data[key] = (source.read as (raw: unknown, where: string) => unknown)(readJson(file), file);
     } else if (strict) {
       throw new ContentError(`${file}: missing`);
     } else {
-      data[key] = structuredClone(spec.fixture);
+      data[key] = structuredClone(source.fixture);
       report.fromFixtures.push(key);
     }
   }
