@@ -54,9 +54,20 @@ describe('app shell', () => {
     await page.waitForURL(/\/tabs\/profile$/);
     await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen())).toBe(false);
 
+    const storedKeys = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('CapacitorStorage.'))
+          .map((k) => k.slice('CapacitorStorage.'.length))
+          .sort(),
+      );
+    await expect.poll(storedKeys).toContain('assigned_book_ids');
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('app-menu .log-out').click();
     await page.waitForURL(/\/auth\/login$/);
+    // Everything the pupil left in the key-value storage is gone; only the signed-out session is written again.
+    await expect.poll(storedKeys).toEqual(['root']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.root'))) ?? '{}').token).toBeNull();
     await context.close();
   });
 });
