@@ -12,6 +12,7 @@ export function page(title: string, bodyHtml: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/svg+xml" href="/assets/img/brand/icon.svg">
 <style>
   body { margin: 0; font-family: 'Open Sans', Arial, sans-serif; background: linear-gradient(180deg, #aa96e2, #6d5bb0); color: #fff; min-height: 100vh; display: flex; align-items: center; justify-content: center; }
   main { max-width: 26rem; padding: 2rem 1.5rem; text-align: center; }
