@@ -3,7 +3,6 @@ import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
-import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -13,7 +12,6 @@ import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
 import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
-import { StartupService } from './core/startup/startup.service';
 import { UpdateAppService } from './core/update/update-app.service';
 import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
@@ -58,10 +56,6 @@ export const appConfig: ApplicationConfig = {
       // Dictionaries are the app's own files: no token, no offline block, no error toasts.
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
     }),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      // Installing the worker downloads the whole app; on a first visit it would hold back the start-up's own requests.
-      registrationStrategy: () => race(inject(StartupService).firstScreenShown$, timer(30_000)),
-    }),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
   ],
 };

@@ -1,5 +1,4 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -19,7 +18,7 @@ async function create() {
       provideTranslateService(),
       provideMockStore({ initialState: { root: initialRootState } }),
       { provide: TrackingScriptLoader, useValue: { load: () => calls.push('tracking script') } },
-      { provide: StartupService, useValue: { initializeApp: async () => void calls.push('start-up'), firstScreenShown$: of(undefined) } },
+      { provide: StartupService, useValue: { initializeApp: async () => void calls.push('start-up')} },
     ],
   });
   await TestBed.compileComponents();

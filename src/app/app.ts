@@ -1,6 +1,4 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, OnDestroy } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuComponent } from './core/menu/menu.component';
@@ -15,8 +13,8 @@ export const AVATAR_REFRESH_MS = 5000;
   imports: [IonApp, IonRouterOutlet, MenuComponent],
   template: `
     <ion-app>
-      <!-- The menu is not needed for the first screen: it loads once that screen is up. -->
-      @defer (when firstScreenShown()) {
+      <!-- The menu is not needed for the first screen; loading it when idle keeps it out of the first download. -->
+      @defer (on idle) {
         <app-menu />
       }
       <ion-router-outlet id="main" />
@@ -27,7 +25,6 @@ export const AVATAR_REFRESH_MS = 5000;
 export class App implements AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly startup = inject(StartupService);
-  protected readonly firstScreenShown = toSignal(this.startup.firstScreenShown$.pipe(map(() => true)), { initialValue: false });
   private readonly tracking = inject(TrackingScriptLoader);
   private avatarTimer: ReturnType<typeof setInterval> | undefined;
 

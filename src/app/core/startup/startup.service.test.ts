@@ -112,13 +112,6 @@ describe('StartupService.initializeApp', () => {
     ]);
   });
 
-  it('tells when the first screen is up, right after routing', async () => {
-    const { calls, startup } = setup({ installed: true });
-    startup.firstScreenShown$.subscribe(() => calls.push('first screen shown'));
-    await startup.initializeApp();
-    expect(calls.slice(calls.indexOf('route /auth/login'), calls.indexOf('route /auth/login') + 2)).toEqual(['route /auth/login', 'first screen shown']);
-  });
-
   it('skips the folders and the background service outside the installed app', async () => {
     const { calls, startup } = setup({ installed: false });
     await startup.initializeApp();

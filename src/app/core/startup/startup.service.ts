@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, ReplaySubject } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
@@ -38,9 +37,6 @@ export class StartupService {
   private readonly backNavigation = inject(BackNavigationService);
   private readonly nav = inject(NavController);
   private backButtonRegistered = false;
-  private readonly firstScreen = new ReplaySubject<void>(1);
-  /** Emits once the first screen has been opened (also when start-up could not route). */
-  readonly firstScreenShown$: Observable<void> = this.firstScreen.asObservable();
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
@@ -58,8 +54,6 @@ export class StartupService {
     await this.step('back button', () => this.setBackButtonHandler());
     await this.step('language', () => this.language.setInitialAppLanguage());
     await this.step('first screen', () => this.routeApp(session));
-    this.firstScreen.next();
-    this.firstScreen.complete();
     if (installed) await this.step('background service', this.startBackground);
     void this.step('update check', this.checkUpdate);
   }
