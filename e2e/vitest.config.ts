@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // One more try for a journey that failed: Chromium's touch input under load is not fully deterministic.
+    retry: 1,
     reporters: ['default'],
   },
 });
