@@ -10,7 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
-    // One more try for a journey that failed: Chromium's touch input under load is not fully deterministic.
+    // One more try for a journey that failed once: touch input timing in Chromium varies with the machine's load.
     retry: 1,
     reporters: ['default'],
   },
