@@ -1,6 +1,6 @@
 // Time to the first screen (the sign-in form) of the built app in Chromium at 4x CPU slowdown, cold
 // (nothing cached) and warm (service worker and caches filled by a first visit), side by side with the
-// demo server's plain landing page under the same slowdown. Run `npm run build:all` first.
+// demo server's plain landing page under the same slowdown. Run `npm run build:e2e` first.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -30,7 +30,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'dist/app/browser/index.html')) || !existsSync(join(ROOT, 'server/dist/main.js'))) {
-    throw new Error('Build the app and the server first: npm run build:all');
+    throw new Error('Build the app and the server first: npm run build:e2e');
   }
   const server = await startDemoServer();
   const browser = await launchBrowser();

@@ -1,5 +1,5 @@
 // One page change of the reading screen in Chromium, on a book of 300 pages, against a minimal script
-// doing the same class swap on the same markup in the same page. Runs the built app (npm run build:all)
+// doing the same class swap on the same markup in the same page. Runs the built app (npm run build:e2e)
 // against the demo back end; the book, its chapter files and the progress answers are served by routes
 // of the browser, so the demo catalogue is left as it is. Both sides end with the same layout read, which
 // the screen makes to place its footer. Prints typical times and their ratio.
@@ -90,7 +90,7 @@ const typical = (values: number[]) => {
 
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'dist/app/browser/index.html')) || !existsSync(join(ROOT, 'server/dist/main.js'))) {
-    throw new Error('Build the app and the demo back end first: npm run build:all');
+    throw new Error('Build the app and the demo back end first: npm run build:e2e');
   }
   const server = await startDemoServer();
   const browser = await launchBrowser();

@@ -7,7 +7,7 @@ const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'], counts: false },
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false'], counts: true },
   { name: 'server', cmd: 'npm', args: ['run', 'test:server'], counts: true },
-  { name: 'build', cmd: 'npm', args: ['run', 'build:all'], counts: false },
+  { name: 'build', cmd: 'npm', args: ['run', 'build:e2e'], counts: false },
   { name: 'e2e', cmd: 'npx', args: ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], counts: true, needs: 'build' },
 ];
 

@@ -15,5 +15,5 @@ export const baseEnvironment: Environment = {
   storageName: 'quibbly',
   PLAYSTORE_APP_ID: 'app.quibbly.reader',
   APPSTORE_APP_ID: 'id0000000000',
-  testHooks: true,
+  testHooks: false,
 };
