@@ -29,7 +29,7 @@ export class FakeRestClient {
   post = (path: string, body?: unknown, options: { params?: Record<string, unknown> } = {}, base?: string) =>
     this.send({ method: 'post', path, body, params: options.params, base });
   put = (path: string, body?: unknown) => this.send({ method: 'put', path, body });
-  delete = (path: string) => this.send({ method: 'delete', path });
+  delete = (path: string, options: { params?: Record<string, unknown> } = {}) => this.send({ method: 'delete', path, params: options.params });
 
   callsTo(path: string): RestCall[] {
     return this.calls.filter((call) => call.path.split('?')[0] === path);

@@ -36,6 +36,8 @@ function freePort(): Promise<number> {
 export interface RunningDemoServer {
   baseUrl: string;
   stop(): Promise<void>;
+  /** Back to the fixtures; tokens stay valid. */
+  reset(): Promise<void>;
   /** What the server accepted, by kind ("progress", "notes", ...). */
   received(): Promise<{ counts: Record<string, number>; [kind: string]: unknown }>;
   /** Signs a demo pupil in; yields the token and the pupil's summary. */
@@ -87,6 +89,9 @@ export async function startDemoBackEnd(): Promise<RunningDemoServer> {
         child.once('exit', () => done());
         child.kill('SIGTERM');
       });
+    },
+    async reset() {
+      await fetch(`${baseUrl}/test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     },
     received: async () => (await fetch(`${baseUrl}/test/received`)).json(),
     signIn: (username, password) => api(null, 'POST', `/mobileUser?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`),
