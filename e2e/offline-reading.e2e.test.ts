@@ -23,6 +23,9 @@ async function progress(server: DemoServer): Promise<number[]> {
   return deliveredOnce(received.progress ?? []);
 }
 
+const believesOnline = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online);
+
 /** Offline for the whole page: the browser's own flag and the demo back end dropping every API call. */
 async function setOffline(page: Page, server: DemoServer, offline: boolean): Promise<void> {
   await server.setOffline(offline);
@@ -61,7 +64,7 @@ describe('reading offline and back', () => {
     await expect.poll(() => progress(server)).toEqual([2, 3]);
 
     await setOffline(page, server, true);
-    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online))).toBe(false);
+    await expect.poll(() => believesOnline(page)).toBe(false);
     for (const n of [4, 5, 6]) {
       await page.locator('#right-swipe-arrow').click();
       await expectShown(page, n);
@@ -85,6 +88,38 @@ describe('reading offline and back', () => {
     // Nothing more arrives later (a second replay would send the last report again).
     await page.waitForTimeout(2500);
     expect(await progress(server)).toEqual([2, 3, 6, 7]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('pages turned while the back end is out of reach arrive once when it is back, with no connection change', async () => {
+    const { page, context, problems } = await openApp(browser, server);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await openBookFromHome(page);
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 2);
+    await expect.poll(() => progress(server)).toEqual([2]);
+
+    // A school network without internet: the browser stays online, the back end drops every call.
+    await server.setOffline(true);
+    for (const n of [3, 4, 5]) {
+      await page.locator('#right-swipe-arrow').click();
+      await expectShown(page, n);
+    }
+    await page.waitForTimeout(1000);
+    expect(await progress(server)).toEqual([2]);
+    expect(await believesOnline(page)).toBe(true);
+
+    await server.setOffline(false);
+    await expect.poll(() => progress(server), { timeout: 20_000 }).toEqual([2, 5]);
+    // Later retries find nothing left to send.
+    await page.waitForTimeout(6000);
+    expect(await progress(server)).toEqual([2, 5]);
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 6);
+    await expect.poll(() => progress(server)).toEqual([2, 5, 6]);
+    expect(await believesOnline(page)).toBe(true);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

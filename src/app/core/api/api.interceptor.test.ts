@@ -12,6 +12,7 @@ import { rootReducer } from '../../state/root/root.reducer';
 import { selectToken } from '../../state/root/root.selectors';
 import { SessionAnswer } from '../../state/root/root.models';
 import { apiInterceptor, OFFLINE_STATUS, REQUEST_TIMEOUT_MS } from './api.interceptor';
+import { BackendReachability } from './backend-reachability';
 
 const API = 'http://api.test/api';
 const ASSETS = 'http://cdn.test/static';
@@ -164,6 +165,52 @@ describe('apiInterceptor', () => {
         color: 'danger',
       });
       expect(console).toHaveBeenCalledWith('Request timeout');
+    });
+  });
+
+  describe('reaching the back end again', () => {
+    type Outcome = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+    const dropped: Outcome = (req) => req.error(new ProgressEvent('error'));
+    const gateway: Outcome = (req) => req.flush('', { status: 503, statusText: 'Unavailable' });
+    const ok: Outcome = (req) => req.flush({ status: { code: 1 }, content: 1 });
+    const refused: Outcome = (req) => req.flush({ content: 'x' }, { status: 500, statusText: 'E' });
+    const codeZero: Outcome = (req) => req.flush({ status: { code: 0 }, content: null });
+
+    it.each([
+      ['an answer after a dropped connection', [dropped, ok], 1],
+      ['a refusal after a dropped connection (the back end answered)', [dropped, refused], 1],
+      ['an envelope code 0 after a gateway error', [gateway, codeZero], 1],
+      ['answers only', [ok, refused, ok], 0],
+      ['failures only', [dropped, gateway, dropped], 0],
+      ['two recoveries', [dropped, ok, ok, dropped, dropped, ok], 2],
+    ])('%s', (_name, outcomes: Outcome[], times) => {
+      const { http, backend } = setUp();
+      let regained = 0;
+      TestBed.inject(BackendReachability).regained$.subscribe(() => regained++);
+      outcomes.forEach((outcome, i) => {
+        call(http, `${API}/x${i}`);
+        outcome(backend.expectOne(`${API}/x${i}`));
+      });
+      expect(regained).toBe(times);
+    });
+
+    it('counts a time-out as out of reach, and the assets server not at all', async () => {
+      vi.useFakeTimers();
+      const { http, backend } = setUp();
+      let regained = 0;
+      TestBed.inject(BackendReachability).regained$.subscribe(() => regained++);
+      call(http, `${ASSETS}/a.png`);
+      backend.expectOne(`${ASSETS}/a.png`).error(new ProgressEvent('error'));
+      call(http, `${API}/after-asset`);
+      ok(backend.expectOne(`${API}/after-asset`));
+      expect(regained).toBe(0);
+
+      call(http, `${API}/slow`);
+      backend.expectOne(`${API}/slow`);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      call(http, `${API}/next`);
+      ok(backend.expectOne(`${API}/next`));
+      expect(regained).toBe(1);
     });
   });
 });

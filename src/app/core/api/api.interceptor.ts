@@ -2,12 +2,13 @@ import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpReq
 import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
+import { catchError, map, Observable, tap, throwError, timeout, TimeoutError } from 'rxjs';
 import { ToastService } from '../notices/toast.service';
 import { SETTINGS } from '../settings/settings';
 import { AuthActions } from '../../state/root/root.actions';
 import { selectOnline, selectToken } from '../../state/root/root.selectors';
 import { isUnder } from './address';
+import { BackendReachability } from './backend-reachability';
 
 /** Status of a call to the back end refused at once because the phone is offline. */
 export const OFFLINE_STATUS = -1;
@@ -32,6 +33,7 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
   const toasts = inject(ToastService);
   const translate = inject(TranslateService);
   const internal = isUnder(req.url, inject(SETTINGS).BASE_URL);
+  const reachability = inject(BackendReachability);
 
   // The session is read once, when the request starts: a later token does not reach it.
   if (internal && store.selectSignal(selectOnline)() === false) {
@@ -45,8 +47,12 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
 
   return next(request).pipe(
     timeout(REQUEST_TIMEOUT_MS),
+    tap((event) => {
+      if (internal && event instanceof HttpResponse) reachability.noteAnswer();
+    }),
     map((event) => (internal ? unwrap(event) : event)),
     catchError((error: unknown) => {
+      if (internal) reachability.noteFailure(error);
       if (error instanceof TimeoutError) {
         toast('GENERAL.MESSAGES.ERROR.timeout', 'GENERAL.MESSAGES.ERROR.header');
         console.error('Request timeout');

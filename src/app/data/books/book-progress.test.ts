@@ -155,6 +155,17 @@ describe('reading progress', () => {
       expect(await queued()).toEqual([]);
     });
 
+    it('a replay that starts while the report is on its way leaves it to its own request', async () => {
+      const answers = held();
+      const upload = books.uploadReadingProgress(report(11), 9, context(1));
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      await queue.synchronizeNetworkOperations();
+      accept(answers[0]!);
+      await upload;
+      expect(rest.calls.map((c) => c.path)).toEqual([url(11)]);
+      expect(await queued()).toEqual([]);
+    });
+
     it('sends the reading speed as whole words per minute', async () => {
       rest.answer = () => of({});
       await books.uploadUserReadingSpeed(182.6);

@@ -469,25 +469,26 @@ export class BookService {
     const userId = this.requireUserId();
     const query = new URLSearchParams({ catalogId: String(report.catalogId), page: String(report.page), recommended: String(report.recommended) });
     const url = `${PROGRESS_PATH}?${query.toString()}`;
-    const operation = await this.queue.addOrUpdateNetworkOperation(
-      new NetworkOperationEntity({
-        userId,
-        method: 'post',
-        url,
-        body: JSON.stringify(report),
-        synchronized: false,
-        lastSynchronizedDate: null,
-        entity: BOOK_ENTITY,
-        entityId: bookId,
-      }),
-    );
-    try {
-      await this.updateCatalogProgress(report.page, bookId, context);
-    } catch (error) {
-      console.error('Error al actualizar progreso de lectura en db local: ', error);
-    }
-    await lastValueFrom(this.rest.post(url, report), { defaultValue: null });
-    await this.queue.deleteNetworkOperation(operation.id, operation);
+    const operation = new NetworkOperationEntity({
+      userId,
+      method: 'post',
+      url,
+      body: JSON.stringify(report),
+      synchronized: false,
+      lastSynchronizedDate: null,
+      entity: BOOK_ENTITY,
+      entityId: bookId,
+    });
+    await this.queue.storeAndSend(operation, {
+      merge: true,
+      beforeSend: async () => {
+        try {
+          await this.updateCatalogProgress(report.page, bookId, context);
+        } catch (error) {
+          console.error('Error al actualizar progreso de lectura en db local: ', error);
+        }
+      },
+    });
   }
 
   /** Moves the stored position forward to `page`; never backwards, never past the book's last page. */

@@ -3,12 +3,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { defer, Observable, of, Subject, throwError } from 'rxjs';
+import { BackendReachability } from '../../core/api/backend-reachability';
 import { RestClient } from '../../core/api/rest-client';
 import { pupil } from '../../state/root/root.fixtures';
 import { initialRootState, RootState } from '../../state/root/root.models';
 import { createTestDb, TestDb } from '../db/db.testing';
 import { BOOK_ENTITY, NetworkOperationEntity } from '../db/network-operation.entity';
 import { NetworkOperationsService } from './network-operations.service';
+import { LONGEST_RETRY_DELAY_MS, retryDelay } from './replay-retry';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL_ID = pupil().user.id;
@@ -104,8 +106,8 @@ describe('NetworkOperationsService', () => {
 
       const offline = new HttpErrorResponse({ status: -1 });
       rest.answer = () => throwError(() => offline);
-      await expect(queue.storeAndSend(progress(1, 3), true)).rejects.toBe(offline);
-      await expect(queue.storeAndSend(progress(1, 4), true)).rejects.toBe(offline);
+      await expect(queue.storeAndSend(progress(1, 3), { merge: true })).rejects.toBe(offline);
+      await expect(queue.storeAndSend(progress(1, 4), { merge: true })).rejects.toBe(offline);
       expect(await stored()).toEqual([progress(1, 4).url]);
     });
   });
@@ -231,6 +233,98 @@ describe('NetworkOperationsService', () => {
       await queue.synchronizeNetworkOperations();
       expect(rest.calls.map((c) => c.body)).toEqual([{ page: 3 }, { page: 4 }]);
       expect(await stored()).toEqual([]);
+    });
+  });
+
+  describe('while the back end is out of reach but the app believes it is online', () => {
+    const dropped = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+    /** Lets the timers run for `ms`; the in-memory database settles within one turn of the event loop. */
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('retry after 5 s, then after twice as long each time, and deliver once', async () => {
+      rest.answer = dropped;
+      await queue.addOrUpdateNetworkOperation(progress(1, 6));
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toHaveLength(1);
+
+      for (const [delay, calls] of [[5_000, 2], [10_000, 3], [20_000, 4]]) {
+        await wait(delay - 1);
+        expect(rest.calls).toHaveLength(calls - 1);
+        await wait(1);
+        expect(rest.calls).toHaveLength(calls);
+      }
+
+      rest.answer = () => of({});
+      await wait(40_000);
+      expect(rest.calls).toHaveLength(5);
+      expect(await stored()).toEqual([]);
+      await wait(LONGEST_RETRY_DELAY_MS * 2);
+      expect(rest.calls).toHaveLength(5);
+    });
+
+    it('start the doubling anew when a replay is started from outside', async () => {
+      rest.answer = dropped;
+      await queue.addNetworkOperation(answer(1));
+      await queue.synchronizeNetworkOperations();
+      await wait(5_000);
+      await wait(9_000);
+      expect(rest.calls).toHaveLength(2);
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls).toHaveLength(3);
+      await wait(5_000);
+      expect(rest.calls).toHaveLength(4);
+    });
+
+    it('retry after a failed direct send, with no replay started by anything else', async () => {
+      rest.answer = dropped;
+      await expect(queue.storeAndSend(progress(1, 4), { merge: true })).rejects.toBeInstanceOf(HttpErrorResponse);
+      await expect(queue.storeAndSend(progress(1, 5), { merge: true })).rejects.toBeInstanceOf(HttpErrorResponse);
+      rest.answer = () => of({});
+      await wait(5_000);
+      expect(rest.calls.map((c) => c.body)).toEqual([{ page: 4 }, { page: 5 }, { page: 5 }]);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('replay at once when a call reaches the back end again', async () => {
+      rest.answer = dropped;
+      await queue.addNetworkOperation(answer(1));
+      await queue.synchronizeNetworkOperations();
+      rest.answer = () => of({});
+      TestBed.inject(BackendReachability).noteFailure(new HttpErrorResponse({ status: 0 }));
+      TestBed.inject(BackendReachability).noteAnswer();
+      await wait(0);
+      expect(rest.calls).toHaveLength(2);
+      expect(await stored()).toEqual([]);
+    });
+
+    it.each([
+      ['offline', { online: false }],
+      ['signed out', { token: null }],
+      ['without its database', { dbCreated: false }],
+    ])('arm no retry while %s', async (_name, change: Partial<RootState>) => {
+      rest.answer = dropped;
+      await queue.addNetworkOperation(answer(1));
+      await queue.synchronizeNetworkOperations();
+      store.setState({ root: { ...signedIn, ...change } });
+      await wait(LONGEST_RETRY_DELAY_MS);
+      expect(rest.calls).toHaveLength(1);
+      expect(await stored()).toHaveLength(1);
+    });
+
+    it.each([
+      [0, 5_000],
+      [1, 10_000],
+      [5, 160_000],
+      [6, LONGEST_RETRY_DELAY_MS],
+      [40, LONGEST_RETRY_DELAY_MS],
+    ])('wait before retry %i: %i ms', (attempt, delay) => {
+      expect(retryDelay(attempt)).toBe(delay);
     });
   });
 });

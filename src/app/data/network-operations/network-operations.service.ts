@@ -1,14 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { defer, firstValueFrom, Observable } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
+import { BackendReachability } from '../../core/api/backend-reachability';
 import { RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { NETWORK_OPERATIONS } from '../../core/errors/error-tags';
-import { selectToken, selectUserId } from '../../state/root/root.selectors';
+import { selectIsDbCreated, selectOnline, selectToken, selectUserId } from '../../state/root/root.selectors';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity } from '../db/network-operation.entity';
+import { ReplayRetry } from './replay-retry';
 
 const TABLE = NetworkOperationEntity.TABLE_NAME;
 
@@ -20,12 +22,23 @@ function isVerb(method: unknown): method is Verb {
   return typeof method === 'string' && (VERBS as readonly string[]).includes(method);
 }
 
+export interface StoreAndSendOptions {
+  /** Overwrite the stored operation of the same record (`addOrUpdateNetworkOperation`). */
+  merge?: boolean;
+  /** Local work that must be done after the operation is stored and before it is sent. */
+  beforeSend?: () => Promise<void>;
+}
+
 /**
  * Writes that must reach the back end even offline: stored first, sent at once by their producer,
  * deleted when accepted, and replayed in id order when the app is online again.
  *
  * The replay is single-flight: a trigger that arrives during a run makes exactly one more pass after
  * it, so no operation is sent by two runs at once and none stored meanwhile is left waiting.
+ *
+ * The phone may report a connection while the back end is out of reach, and then no connection change
+ * comes to start the replay. So the queue is also replayed when a call reaches the back end again after
+ * such a failure, and, while rows wait and the app believes it is online, after a growing delay.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkOperationsService {
@@ -36,21 +49,40 @@ export class NetworkOperationsService {
 
   private readonly token = this.store.selectSignal(selectToken);
   private readonly userId = this.store.selectSignal(selectUserId);
+  private readonly online = this.store.selectSignal(selectOnline);
+  private readonly dbCreated = this.store.selectSignal(selectIsDbCreated);
+  private readonly retry = new ReplayRetry(() => this.retryIfOnline());
   private running: Promise<void> | null = null;
   private passRequested = false;
   /** Ids of operations whose producer is sending them right now; a replay leaves them to it. */
   private readonly sending = new Map<number, number>();
 
+  constructor() {
+    const regained = inject(BackendReachability).regained$.subscribe(() => void this.synchronizeNetworkOperations());
+    inject(DestroyRef).onDestroy(() => {
+      regained.unsubscribe();
+      this.retry.cancel();
+    });
+  }
+
   /**
-   * The producers' calling order in one place: store the operation (merged by record when `merge`), send
-   * it at once, delete it when accepted. A failed send keeps it stored for the replay and fails the caller.
+   * The producers' calling order in one place: store the operation (merged by record when `merge`),
+   * run the producer's local step, send it at once, delete it when accepted. A failed send keeps it
+   * stored for the replay (and arms a retry while the app believes it is online) and fails the caller.
    */
-  async storeAndSend<T = unknown>(operation: NetworkOperationEntity, merge = false): Promise<T> {
-    const stored = merge ? await this.addOrUpdateNetworkOperation(operation) : await this.addNetworkOperation(operation);
+  async storeAndSend<T = unknown>(operation: NetworkOperationEntity, options: StoreAndSendOptions = {}): Promise<T> {
+    const stored = options.merge ? await this.addOrUpdateNetworkOperation(operation) : await this.addNetworkOperation(operation);
     const id = stored.id as number;
     this.sending.set(id, (this.sending.get(id) ?? 0) + 1);
     try {
-      const answer = await firstValueFrom(this.transformIntoRequest<T>(stored));
+      await options.beforeSend?.();
+      let answer: T;
+      try {
+        answer = await firstValueFrom(this.transformIntoRequest<T>(stored), { defaultValue: null as T });
+      } catch (error) {
+        if (this.believesOnline()) this.retry.schedule();
+        throw error;
+      }
       await this.deleteNetworkOperation(id, stored);
       return answer;
     } finally {
@@ -117,8 +149,17 @@ export class NetworkOperationsService {
     return operations.map((operation) => [this.transformIntoRequest(operation), operation]);
   }
 
-  /** Replays the signed-in pupil's stored operations in order. Never fails. */
+  /**
+   * Replays the signed-in pupil's stored operations in order. Never fails. A fresh sign of a connection
+   * (a connection change, the reading screen opening, the back end answering again) starts the doubling
+   * of the retry delay anew.
+   */
   synchronizeNetworkOperations(): Promise<void> {
+    this.retry.reset();
+    return this.run();
+  }
+
+  private run(): Promise<void> {
     if (this.running) {
       this.passRequested = true;
       return this.running;
@@ -132,8 +173,39 @@ export class NetworkOperationsService {
       } finally {
         this.running = null;
       }
+      await this.armRetryWhileWaiting();
     })();
     return this.running;
+  }
+
+  /** After a run: a retry is armed while the pupil's rows wait and the app believes it is online. */
+  private async armRetryWhileWaiting(): Promise<void> {
+    const session = this.session();
+    if (!session || !this.believesOnline()) {
+      this.retry.reset();
+      return;
+    }
+    try {
+      const waiting = await this.db.getValueQueried<number>(
+        `SELECT COUNT(*) AS n FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_USERID} = ?`,
+        'n',
+        [session.userId],
+      );
+      if (Number(waiting) > 0) this.retry.schedule();
+      else this.retry.reset();
+    } catch (error) {
+      this.errors.sendWithTags(NETWORK_OPERATIONS, 'general error synching network operations', error);
+    }
+  }
+
+  private retryIfOnline(): void {
+    if (this.believesOnline()) void this.run();
+    else this.retry.reset();
+  }
+
+  /** The same conditions under which the session state starts a replay. */
+  private believesOnline(): boolean {
+    return this.online() && this.dbCreated() && !!this.token();
   }
 
   private async replayPass(): Promise<void> {
