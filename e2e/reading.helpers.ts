@@ -27,3 +27,18 @@ export async function openBookFromHome(page: Page, expectedPage = 1): Promise<vo
   await expectShown(page, expectedPage);
   await page.evaluate(() => document.querySelector('ion-toast')?.remove());
 }
+
+/** Opens a reading tool the way a pupil does: the menu button, then the tool's entry in the side menu. */
+export async function openTool(page: Page, entry: string, tool: string): Promise<void> {
+  await page.locator('#reading-menu-button').click();
+  await page.locator('app-menu ion-item.tool-entry', { hasText: entry }).click();
+  await expect.poll(async () => (await readingState(page)).showTool).toBe(tool);
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+}
+
+/** The computed font of the page on show. */
+export const pageFont = (page: Page) =>
+  page.locator('#book-content-container .current-page p').first().evaluate((p) => {
+    const style = getComputedStyle(p);
+    return { size: style.fontSize, family: style.fontFamily };
+  });

@@ -2,6 +2,7 @@ import { BaseEntity, copyFields, EntitySource } from './base.entity';
 
 /** Kinds of record a queued write is about. */
 export const BOOK_ENTITY = 'BookEntity';
+export const READ_CONF_ENTITY = 'BookUserReadConfEntity';
 
 export class NetworkOperationEntity extends BaseEntity {
   static readonly TABLE_NAME = 'networkoperations';

@@ -52,6 +52,10 @@ describe('screen values', () => {
     { conf: { fontSize: '22', fontFamily: '0' }, style: { 'font-size': '22px', 'line-height': '30px', 'font-family': '"Times New Roman", Times, serif' } },
     { conf: { fontSize: '16', fontFamily: '3' }, style: { 'font-size': '16px', 'line-height': '24px', 'font-family': "'Arial', fantasy" } },
     { conf: { fontSize: '18', fontFamily: '9' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
+    { conf: { fontSize: '28', fontFamily: '2' }, style: { 'font-size': '28px', 'line-height': '36px', 'font-family': "'Comic Sans MS', arial" } },
+    { conf: { fontSize: '100', fontFamily: '1' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': "'Roboto', sans-serif" } },
+    { conf: { fontSize: '20', fontFamily: null }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
+    { conf: { fontSize: 'grande', fontFamily: '' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
     { conf: null, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
   ])('reading configuration $conf', ({ conf, style }) => {
     expect(contentStyle(conf)).toEqual(style);

@@ -1,4 +1,5 @@
 import { BookChapterDTO, BookUserReadConfDTO } from '../../data/books/book.models';
+import { fontFamilyValue, fontSizeValue } from './panels/settings/reading-fonts';
 
 export const INACTIVITY_TIME_IN_MILIS = 1_800_000;
 /** How far a page must be dragged before it turns. */
@@ -49,27 +50,22 @@ export function userAgentOf(platformName: string): UserAgent {
   return platformName === 'android' ? 'ANDROID' : platformName === 'ios' ? 'IOS' : 'OTHER';
 }
 
-const FONT_FAMILIES: Record<string, string> = {
-  '0': '"Times New Roman", Times, serif',
-  '1': "'Roboto', sans-serif",
-  '2': "'Comic Sans MS', arial",
-  '3': "'Arial', fantasy",
-};
-
 export interface ContentStyle {
   'font-size': string;
   'line-height': string;
   'font-family': string;
 }
 
-/** A book without a configuration, or with a size that is not a number, reads at 18 px in Arial. */
+/** The book screen's defaults: a book without a configuration, or with values outside the tables, reads at 18 px in Arial. */
+const DEFAULT_FONT_SIZE = 18;
+const DEFAULT_FONT_FAMILY = 'Arial';
+
 export function contentStyle(conf: Pick<BookUserReadConfDTO, 'fontSize' | 'fontFamily'> | null | undefined): ContentStyle {
-  const parsed = Number.parseInt(String(conf?.fontSize ?? ''), 10);
-  const size = Number.isFinite(parsed) && parsed > 0 ? parsed : 18;
+  const size = fontSizeValue(conf?.fontSize, DEFAULT_FONT_SIZE);
   return {
     'font-size': `${size}px`,
     'line-height': `${size + 8}px`,
-    'font-family': FONT_FAMILIES[String(conf?.fontFamily ?? '')] ?? 'Arial',
+    'font-family': fontFamilyValue(conf?.fontFamily, DEFAULT_FONT_FAMILY),
   };
 }
 

@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideEffects } from '@ngrx/effects';
@@ -9,6 +10,7 @@ import { apiInterceptor } from '../../core/api/api.interceptor';
 import { testSettings } from '../../core/api/settings.fixture';
 import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
+import { ReadConfigService } from '../../data/books/read-config.service';
 import { DbService } from '../../data/db/db.service';
 import { toggleReadingTool } from '../../core/menu/menu-options';
 import { AuthActions, ChallengeSessionActions } from '../root/root.actions';
@@ -25,9 +27,8 @@ import { READING_FEATURE_KEY } from './reading.models';
 import { readingReducer } from './reading.reducer';
 import { selectItemsPending, selectReadingState } from './reading.selectors';
 
-const API = 'http://app.test/api';
 
-function setUp(annotations: Partial<ReadingAnnotations> = {}) {
+function setUp(annotations: Partial<ReadingAnnotations> = {}, extra: Provider[] = []) {
   const toasts = { showToast: vi.fn().mockResolvedValue(undefined), hide: vi.fn() };
   const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
@@ -45,6 +46,7 @@ function setUp(annotations: Partial<ReadingAnnotations> = {}) {
       { provide: NavController, useValue: nav },
       { provide: DbService, useValue: {} },
       { provide: READING_ANNOTATIONS, useValue: annotations },
+      ...extra,
     ],
   });
   const store = TestBed.inject(Store);
@@ -147,28 +149,31 @@ describe('reading state', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/tabs/rate-book');
   });
 
-  it('sends the whole configuration after a change, and keeps the change when the upload fails', () => {
-    const t = setUp();
+  it('saves the whole configuration after each change, in order, and keeps the change when the save fails', async () => {
+    const saved: { body: unknown; id: unknown }[] = [];
+    let finishFirst!: () => void;
+    const readConfig = {
+      saveBookReadConfig: vi.fn((body: unknown, id: unknown) => {
+        saved.push({ body, id });
+        return saved.length === 1 ? new Promise<void>((resolve) => (finishFirst = resolve)) : Promise.reject(new Error('offline'));
+      }),
+    };
+    const t = setUp({}, [{ provide: ReadConfigService, useValue: readConfig }]);
     t.store.dispatch(ReadingPreviewActions.prepareReading({ payload: summary() }));
     t.store.dispatch(ReadingActions.setReadConfigValue({ payload: { key: 'fontSize', value: '24' } }));
+    t.store.dispatch(ReadingActions.setReadConfigValue({ payload: { key: 'fontFamily', value: '2' } }));
+    // The second leaves the slice after the first is sent, and is taken as it was when it was made.
+    t.store.dispatch(ReadingActions.resetReadingState());
+    expect(saved).toHaveLength(1);
+    finishFirst();
+    await vi.waitFor(() => expect(saved).toHaveLength(2));
 
-    const req = t.backend.expectOne(`${API}/bookReading/updateBookReadConfig`);
-    expect(req.request.method).toBe('PUT');
-    expect(req.request.body).toEqual({
-      bookId: 101,
-      userId: 42,
-      typography: 'default',
-      pageTexture: 'white',
-      fontColor: '#000000',
-      fontSize: '24',
-      fontFamily: '1',
-      soundActive: false,
-      sound: '50',
-      showNotes: true,
-    });
-    req.flush({ status: { code: 0 }, content: null }, { status: 500, statusText: 'boom' });
-    expect(t.reading().bookReadConf?.fontSize).toBe('24');
-    expect(console.error).toHaveBeenCalledWith('Error al guardar configuración de lectura, error: ', expect.anything());
+    const whole = { bookId: 101, userId: 42, typography: 'default', pageTexture: 'white', fontColor: '#000000', soundActive: false, sound: '50', showNotes: true };
+    expect(saved).toEqual([
+      { body: { ...whole, fontSize: '24', fontFamily: '1' }, id: 7 },
+      { body: { ...whole, fontSize: '24', fontFamily: '2' }, id: 7 },
+    ]);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('Error al guardar configuración de lectura, error: ', expect.any(Error)));
   });
 
   it('reset and log-out empty the slice', () => {

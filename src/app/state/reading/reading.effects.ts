@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, EMPTY, filter, from, map, mergeMap, Observable, of, tap } from 'rxjs';
+import { catchError, concatMap, defer, EMPTY, filter, from, map, mergeMap, Observable, of, tap } from 'rxjs';
 import { ToastService } from '../../core/notices/toast.service';
 import { ReadConfigService } from '../../data/books/read-config.service';
 import { PreviewActions, UserDataActions } from '../root/root.actions';
@@ -119,16 +119,20 @@ export const bookEnd$ = createEffect(
   { functional: true },
 );
 
-/** The whole configuration goes up after each change, in order, so the last change is the one kept. */
+/**
+ * The whole configuration is kept on the phone and goes up after each change, in order, so the last change is
+ * the one kept; one that cannot be sent waits in the queue of writes.
+ */
 export const uploadReadConfig$ = createEffect(
   (actions$ = inject(Actions), store = inject(Store), readConfig = inject(ReadConfigService)) => {
     const { reading, root } = readers(store);
     return actions$.pipe(
       ofType(ReadingActions.setReadConfigValue),
-      concatMap(() => {
+      // Taken when the change is made: a save still waiting for an earlier one must not read a slice reset meanwhile.
+      map(() => {
         const { book, bookReadConf: conf } = reading();
         const userId = root().userSummaryInfo?.user?.id;
-        if (!book || !conf || userId === undefined) return EMPTY;
+        if (!book || !conf || userId === undefined) return null;
         const body = {
           bookId: book.id,
           userId,
@@ -141,7 +145,11 @@ export const uploadReadConfig$ = createEffect(
           sound: conf.sound,
           showNotes: conf.showNotes,
         };
-        return readConfig.updateBookReadConfig(body).pipe(
+        return { body, id: conf.id };
+      }),
+      concatMap((change) => {
+        if (!change) return EMPTY;
+        return defer(() => readConfig.saveBookReadConfig(change.body, change.id)).pipe(
           catchError((error: unknown) => {
             console.error('Error al guardar configuración de lectura, error: ', error);
             return EMPTY;

@@ -1,0 +1,5 @@
+import { ReadingPanel } from '../reading-extensions';
+import { SETTINGS_PANEL } from './settings/reading-settings.panel';
+
+/** The tool panels the book screen hosts besides its chapter index, each from its own folder. */
+export const BOOK_READING_PANELS: readonly ReadingPanel[] = [SETTINGS_PANEL];

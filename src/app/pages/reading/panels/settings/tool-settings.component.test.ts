@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ToolSettingsComponent } from './tool-settings.component';
+
+function render(size: string | null, family: string | null) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  const fixture = TestBed.createComponent(ToolSettingsComponent);
+  fixture.componentRef.setInput('selectedFontSize', size);
+  fixture.componentRef.setInput('selectedFontFamilyId', family);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const sizes = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.font-size-option'));
+  const families = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.font-family-option'));
+  const marked = (buttons: HTMLButtonElement[]) => buttons.filter((b) => b.classList.contains('selected')).map((b) => b.textContent!.trim());
+  const emitted: { size: string[]; family: string[] } = { size: [], family: [] };
+  fixture.componentInstance.changeFontSize.subscribe((v) => emitted.size.push(v));
+  fixture.componentInstance.changeFontFamily.subscribe((v) => emitted.family.push(v));
+  return { fixture, sizes, families, marked, emitted };
+}
+
+describe('app-tool-settings', () => {
+  it('shows the five sizes in their own size and the four families in their own family', () => {
+    const t = render('18', '1');
+    expect(t.sizes().map((b) => [b.textContent!.trim(), b.style.fontSize])).toEqual([
+      ['16p', '16px'],
+      ['18p', '18px'],
+      ['22p', '22px'],
+      ['24p', '24px'],
+      ['28p', '28px'],
+    ]);
+    expect(t.families().map((b) => b.style.fontFamily)).toEqual(['"Times New Roman", Times, serif', '"Roboto", sans-serif', '"Comic Sans MS", arial', '"Arial", fantasy']);
+    expect(t.families().map((b) => b.textContent!.trim())).toEqual(['Aa', 'Aa', 'Aa', 'Aa']);
+  });
+
+  it('reports a tap and marks the choice only once the owner passes it back', () => {
+    const t = render('18', '1');
+    t.sizes()[4]!.click();
+    t.families()[2]!.click();
+    t.fixture.detectChanges();
+    expect(t.emitted).toEqual({ size: ['28'], family: ['2'] });
+    expect(t.marked(t.sizes())).toEqual(['18p']);
+    expect(t.families().map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false']);
+
+    t.fixture.componentRef.setInput('selectedFontSize', '28');
+    t.fixture.componentRef.setInput('selectedFontFamilyId', '2');
+    t.fixture.detectChanges();
+    expect(t.marked(t.sizes())).toEqual(['28p']);
+    expect(t.families().map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false']);
+  });
+
+  it.each([
+    { size: '20', family: '7' },
+    { size: null, family: null },
+  ])('marks nothing for values outside the tables ($size, $family)', ({ size, family }) => {
+    const t = render(size, family);
+    expect(t.marked(t.sizes())).toEqual([]);
+    expect(t.marked(t.families())).toEqual([]);
+  });
+});

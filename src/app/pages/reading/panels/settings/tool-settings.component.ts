@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
+
+/**
+ * Font size and family. The marks follow the owner's inputs only: a tap reports the choice, and the box
+ * is marked once the owner has stored it and passes it back.
+ */
+@Component({
+  selector: 'app-tool-settings',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <p class="settings-label" id="font-size-label">{{ 'READING.SETTINGS.font-size' | translate }}</p>
+    <div class="option-row sizes" role="group" aria-labelledby="font-size-label">
+      @for (size of sizes; track size) {
+        <button
+          type="button"
+          class="option font-size-option"
+          [class.selected]="size === selectedFontSize()"
+          [attr.aria-pressed]="size === selectedFontSize()"
+          [style.font-size.px]="+size"
+          (click)="changeFontSize.emit(size)"
+        >
+          {{ size }}p
+        </button>
+      }
+    </div>
+    <p class="settings-label" id="font-family-label">{{ 'READING.SETTINGS.letter-type' | translate }}</p>
+    <div class="option-row families" role="group" aria-labelledby="font-family-label">
+      @for (family of families; track family.id) {
+        <button
+          type="button"
+          class="option font-family-option"
+          [class.selected]="family.id === selectedFontFamilyId()"
+          [attr.aria-pressed]="family.id === selectedFontFamilyId()"
+          [attr.aria-label]="family.name"
+          [style.font-family]="family.value"
+          (click)="changeFontFamily.emit(family.id)"
+        >
+          &nbsp;Aa&nbsp;
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .settings-label {
+      margin: 4px 0 8px;
+      font-weight: bold;
+    }
+    .option-row {
+      display: flex;
+      margin-bottom: 16px;
+    }
+    .sizes {
+      border-radius: 10px;
+      overflow: hidden;
+      border: 2px solid rgba(255, 255, 255, 0.7);
+    }
+    .sizes .option + .option {
+      border-left: 2px solid rgba(255, 255, 255, 0.7);
+    }
+    .families {
+      gap: 7px;
+    }
+    .families .option {
+      border: 2px solid rgba(255, 255, 255, 0.7);
+      border-radius: 10px;
+      font-size: 22px;
+    }
+    .option {
+      flex: 1;
+      min-height: 48px;
+      padding: 4px 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+      line-height: 1.1;
+    }
+    .option.selected {
+      background: var(--ion-color-light, #fff);
+      color: var(--ion-color-primary, #3d2c8d);
+      font-weight: bold;
+    }
+  `,
+})
+export class ToolSettingsComponent {
+  readonly selectedFontSize = input<string | null>('');
+  readonly selectedFontFamilyId = input<string | null>('');
+  readonly changeFontSize = output<string>();
+  readonly changeFontFamily = output<string>();
+
+  protected readonly sizes = FONT_SIZES;
+  protected readonly families = FONT_FAMILIES;
+}
