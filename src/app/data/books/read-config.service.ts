@@ -66,7 +66,7 @@ export class ReadConfigService {
       entity: READ_CONF_ENTITY,
       entityId: body.bookId,
     });
-    return this.queue.storeAndSend(operation, true);
+    return this.queue.storeAndSend(operation, { merge: true });
   }
 
   private async storeLocally(body: ReadConfigUpdate, id: number): Promise<void> {
