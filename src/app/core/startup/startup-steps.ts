@@ -13,6 +13,8 @@ export const APP_DIRECTORIES_STEP = noStep('APP_DIRECTORIES_STEP');
 export const DATABASE_STEP = noStep('DATABASE_STEP');
 /** Starts watching the connection. */
 export const NETWORK_WATCH_STEP = noStep('NETWORK_WATCH_STEP');
+/** After a damaged database was built again: tells the pupil and fetches the offline copies again; start-up does not wait for it. */
+export const REBUILT_DATABASE_STEP = noStep('REBUILT_DATABASE_STEP');
 /** Starts the background refresh; runs only in the installed app. */
 export const BACKGROUND_STEP = noStep('BACKGROUND_STEP');
 /** Checks for a newer app version; start-up does not wait for it. */

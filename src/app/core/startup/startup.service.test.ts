@@ -16,6 +16,7 @@ import {
   BACKGROUND_STEP,
   DATABASE_STEP,
   NETWORK_WATCH_STEP,
+  REBUILT_DATABASE_STEP,
   SESSION_RESTORE_STEP,
   UPDATE_CHECK_STEP,
 } from './startup-steps';
@@ -76,6 +77,7 @@ function setup({ installed = true, stored, providers = [] }: Setup = {}) {
       { provide: APP_DIRECTORIES_STEP, useValue: step('directories') },
       { provide: DATABASE_STEP, useValue: step('database') },
       { provide: NETWORK_WATCH_STEP, useValue: step('network watch') },
+      { provide: REBUILT_DATABASE_STEP, useValue: step('rebuilt database') },
       { provide: BACKGROUND_STEP, useValue: step('background') },
       { provide: UPDATE_CHECK_STEP, useValue: step('update check') },
       { provide: LanguageService, useValue: { setInitialAppLanguage: async () => void calls.push('language') } },
@@ -107,6 +109,7 @@ describe('StartupService.initializeApp', () => {
       'back button',
       'language',
       'route /auth/login',
+      'rebuilt database',
       'background',
       'update check',
     ]);

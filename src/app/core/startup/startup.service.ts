@@ -13,6 +13,7 @@ import {
   BACKGROUND_STEP,
   DATABASE_STEP,
   NETWORK_WATCH_STEP,
+  REBUILT_DATABASE_STEP,
   SESSION_RESTORE_STEP,
   UPDATE_CHECK_STEP,
 } from './startup-steps';
@@ -31,6 +32,7 @@ export class StartupService {
   private readonly createDirectories = inject(APP_DIRECTORIES_STEP);
   private readonly initiateDatabase = inject(DATABASE_STEP);
   private readonly startNetworkWatch = inject(NETWORK_WATCH_STEP);
+  private readonly followRebuiltDatabase = inject(REBUILT_DATABASE_STEP);
   private readonly startBackground = inject(BACKGROUND_STEP);
   private readonly checkUpdate = inject(UPDATE_CHECK_STEP);
   private readonly language = inject(LanguageService);
@@ -54,6 +56,8 @@ export class StartupService {
     await this.step('back button', () => this.setBackButtonHandler());
     await this.step('language', () => this.language.setInitialAppLanguage());
     await this.step('first screen', () => this.routeApp(session));
+    // Its notice needs the language and a screen under it; its download waits for a connection.
+    void this.step('rebuilt database', this.followRebuiltDatabase);
     if (installed) await this.step('background service', this.startBackground);
     void this.step('update check', this.checkUpdate);
   }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory-sqlite';
 import { SqlDatabase, SqliteEngine } from '../../platform/sqlite/sqlite.port';
 import { DatabaseActions } from '../../state/root/root.actions';
 import { BookAssessmentInformationEntity } from './book-assessment-information.entity';
@@ -11,7 +12,7 @@ import { BookUserReadConfEntity } from './book-user-read-conf.entity';
 import { ItemsAnsweredEntity } from './items-answered.entity';
 import { NetworkOperationEntity } from './network-operation.entity';
 import { DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
-import { createTestDb, TestDb } from './db.testing';
+import { createTestDb, databaseImage, ImageSqliteEngine, TestDb } from './db.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 
@@ -66,7 +67,7 @@ describe('DbService', () => {
 
     it('reports a database that cannot be opened and goes on without announcing it', async () => {
       TestBed.resetTestingModule();
-      const broken: SqliteEngine = { open: () => Promise.reject(new Error('no space')) };
+      const broken: SqliteEngine = { open: () => Promise.reject(new Error('no space')), replaceDamaged: () => Promise.reject(new Error('no space')) };
       const failing = await createTestDb(SCRIPT, { engine: broken });
       expect(failing.reported.map((r) => [r.tag, r.message])).toEqual([['sql_database', 'unable to create database']]);
       expect(failing.dispatched).toEqual([]);
@@ -77,6 +78,70 @@ describe('DbService', () => {
       const failing = await createTestDb('CREATE TABLE IF NOT EXISTS x (;');
       expect(failing.reported.map((r) => r.message)).toEqual(['unable to create application database tables']);
       expect(failing.dispatched).toEqual([]);
+    });
+  });
+
+  describe('a damaged database file', () => {
+    const PAGE = 4096;
+    const QUEUED = "INSERT INTO networkoperations (userId, method, url, body, entity, entityId, synchronized) VALUES (7, 'post', '/bookUserCatalog/uploadReadingProgress?page=9', '{}', 'BookEntity', 3, 0)";
+    const BOOKS = Array.from({ length: 150 }, (_, i) => `INSERT INTO book (id, title, baseUrl, resourceDir, formatType, fromAge, lastSynchronizedDate, synchronized) VALUES (${i + 1}, '${'Libro '.repeat(15)}', 'b', 'r', 1, 8, 0, 0)`);
+    const damages: { name: string; damage: (file: Uint8Array) => Uint8Array; queueKept: boolean }[] = [
+      { name: 'cut short', damage: (file) => file.slice(0, 2 * PAGE), queueKept: false },
+      { name: 'overwritten', damage: (file) => file.map((_, i) => (i * 7919 + 13) & 0xff), queueKept: false },
+      { name: 'with a bad header', damage: (file) => Uint8Array.of(...new TextEncoder().encode('not a database!\0'), ...file.slice(16)), queueKept: false },
+      // The last page holds book rows only: the queue on its own page can still be read.
+      { name: 'with one garbled page of books', damage: (file) => Uint8Array.of(...file.slice(0, -PAGE), ...file.slice(-PAGE).map((_, i) => (i * 31) & 0xff)), queueKept: true },
+    ];
+
+    it.each(damages)('$name is moved aside and built again, keeping the queued writes it still yields', async ({ damage, queueKept }) => {
+      const engine = new ImageSqliteEngine(damage(await databaseImage(SCRIPT, [QUEUED, ...BOOKS])));
+      TestBed.resetTestingModule();
+      const repaired = await createTestDb(SCRIPT, { engine });
+
+      expect(engine.replaced).toBe(1);
+      expect(repaired.dbService.rebuilt).toBe(true);
+      expect(repaired.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(repaired.reported.map((r) => [r.tag, r.message])).toEqual([['sql_database', 'damaged database moved aside and rebuilt']]);
+      const service = repaired.dbService;
+      expect(await service.findAll(BookEntity.TABLE_NAME, BookEntity)).toEqual([]);
+      const queue = await service.findAll(NetworkOperationEntity.TABLE_NAME, NetworkOperationEntity);
+      expect(queue.map((op) => [op.id, op.url, op.entityId])).toEqual(queueKept ? [[1, '/bookUserCatalog/uploadReadingProgress?page=9', 3]] : []);
+      // The new database works like any other.
+      await service.addOrReplace(BookEntity.TABLE_NAME, bookRow(1));
+      expect(await service.getById(BookEntity.TABLE_NAME, 1, BookEntity)).toMatchObject({ title: 'Libro 1' });
+    });
+
+    it('a sound file is kept as it is', async () => {
+      const engine = new ImageSqliteEngine(await databaseImage(SCRIPT, [QUEUED, ...BOOKS]));
+      TestBed.resetTestingModule();
+      const kept = await createTestDb(SCRIPT, { engine });
+      expect(engine.replaced).toBe(0);
+      expect(kept.dbService.rebuilt).toBe(false);
+      expect(await kept.dbService.findAll(BookEntity.TABLE_NAME, BookEntity)).toHaveLength(150);
+      expect(kept.reported).toEqual([]);
+    });
+
+    it('damage that only the creation script meets is repaired too; a faulty script is not taken for damage', async () => {
+      const healthy = new MemorySqliteEngine();
+      let failures = 1;
+      const corruptOnce: SqliteEngine = {
+        open: async (name) => {
+          const real = await healthy.open(name);
+          return Object.assign(Object.create(real) as SqlDatabase, {
+            executeScript: (script: string) => (failures-- > 0 ? Promise.reject(new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed')) : real.executeScript(script)),
+          });
+        },
+        replaceDamaged: (name) => healthy.replaceDamaged(name),
+      };
+      TestBed.resetTestingModule();
+      const repaired = await createTestDb(SCRIPT, { engine: corruptOnce });
+      expect(repaired.dbService.rebuilt).toBe(true);
+      expect(repaired.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+
+      TestBed.resetTestingModule();
+      const faulty = await createTestDb('CREATE TABLE IF NOT EXISTS x (;', { engine: new ImageSqliteEngine(await databaseImage(SCRIPT)) });
+      expect(faulty.dbService.rebuilt).toBe(false);
+      expect(faulty.reported.map((r) => r.message)).toEqual(['unable to create application database tables']);
     });
   });
 

@@ -5,9 +5,10 @@ import { firstValueFrom } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { SQL_DATABASE } from '../../core/errors/error-tags';
 import { SETTINGS } from '../../core/settings/settings';
-import { SQLITE, SqlBatchEntry, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../../platform/sqlite/sqlite.port';
+import { isDamagedDatabaseError, SQLITE, SqlBatchEntry, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../../platform/sqlite/sqlite.port';
 import { DatabaseActions } from '../../state/root/root.actions';
 import { BaseEntity, EntitySource } from './base.entity';
+import { NetworkOperationEntity } from './network-operation.entity';
 
 /** Builds a record from a row. */
 export type RecordType<T> = new (source: EntitySource) => T;
@@ -74,20 +75,82 @@ export class DbService {
   /** The open database; null until `initiateDatabase` has opened it. */
   db: SqlDatabase | null = null;
 
-  /** Opens or creates the database and its tables. Never fails: errors are reported and start-up goes on. */
+  /** True when this start found the database damaged and replaced it with a new one (empty but for the queue). */
+  rebuilt = false;
+
+  /**
+   * Opens or creates the database and its tables. A damaged database (found by its quick check or by
+   * the failure of the creation script) is moved aside and built again. Never fails: errors are
+   * reported and start-up goes on.
+   */
   async initiateDatabase(): Promise<void> {
+    const name = this.settings.storageName;
     try {
-      this.db = await this.engine.open(this.settings.storageName);
+      this.db = await this.engine.open(name);
     } catch (error) {
       this.errors.sendWithTags(SQL_DATABASE, 'unable to create database', error);
       return;
     }
+    let damage = await this.findDamage(this.db);
+    if (!damage) {
+      try {
+        await this.createTables(this.db);
+        return;
+      } catch (error) {
+        if (!isDamagedDatabaseError(error)) {
+          this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', error);
+          return;
+        }
+        damage = error;
+      }
+    }
+    await this.rebuild(name, damage);
+  }
+
+  /** The reason the database is damaged, or null when its quick check finds it sound. */
+  private async findDamage(db: SqlDatabase): Promise<unknown> {
     try {
-      const script = await this.loadScript();
-      await this.db.executeScript(script);
-      this.store.dispatch(DatabaseActions.createDb({ payload: true }));
+      const lines = rowsOf(await db.executeSql('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
+      return lines.length === 1 && lines[0] === 'ok' ? null : new Error(`quick_check: ${lines.join('; ')}`);
+    } catch (error) {
+      // Anything but damage (a busy or missing engine) is left to the creation script to report.
+      return isDamagedDatabaseError(error) ? error : null;
+    }
+  }
+
+  private async createTables(db: SqlDatabase): Promise<void> {
+    await db.executeScript(await this.loadScript());
+    this.store.dispatch(DatabaseActions.createDb({ payload: true }));
+  }
+
+  /**
+   * Replaces the damaged database with a new one. The writes still waiting for the back end are copied
+   * over when the damaged file still yields them; everything else comes again from the back end.
+   */
+  private async rebuild(name: string, damage: unknown): Promise<void> {
+    this.errors.sendWithTags(SQL_DATABASE, 'damaged database moved aside and rebuilt', damage);
+    const queue = await this.salvageQueue();
+    try {
+      this.db = await this.engine.replaceDamaged(name);
+      await this.createTables(this.db);
+      this.rebuilt = true;
     } catch (error) {
       this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', error);
+      return;
+    }
+    // One by one: a row the damage garbled must not keep the sound ones out.
+    for (const operation of queue) {
+      await this.addOrReplace(NetworkOperationEntity.TABLE_NAME, operation).catch((error: unknown) =>
+        this.errors.sendWithTags(SQL_DATABASE, 'unable to copy a queued write from the damaged database', error),
+      );
+    }
+  }
+
+  private async salvageQueue(): Promise<NetworkOperationEntity[]> {
+    try {
+      return await this.getMany(`SELECT * FROM ${NetworkOperationEntity.TABLE_NAME} ORDER BY id`, NetworkOperationEntity);
+    } catch {
+      return [];
     }
   }
 

@@ -2,8 +2,9 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 import { ErrorReporter } from '../../core/errors/error-reporter';
-import { MemorySqliteEngine } from '../../platform/sqlite/memory-sqlite';
+import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '../../platform/sqlite/memory-sqlite';
 import { SQLITE, SqliteEngine } from '../../platform/sqlite/sqlite.port';
+import { WasmConnection } from '../../platform/sqlite/wasm-connection';
 import { CREATE_TABLES_SCRIPT, DbService } from './db.service';
 
 export interface Reported {
@@ -37,4 +38,47 @@ export async function createTestDb(script: string, options: { engine?: SqliteEng
   const dbService = TestBed.inject(DbService);
   if (options.open !== false) await dbService.initiateDatabase();
   return { dbService, dispatched, reported };
+}
+
+/** The bytes of a database file built by `script` and `statements`, as a phone would have it on disk. */
+export async function databaseImage(script: string, statements: readonly string[] = []): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(script);
+    for (const statement of statements) db.exec(statement);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * An engine whose database starts as the given file image (a damaged one, say); replacing it, as the
+ * phone moves a damaged file aside, gives an empty database and is counted.
+ */
+export class ImageSqliteEngine implements SqliteEngine {
+  replaced = 0;
+  private db: Promise<WasmDatabase> | null = null;
+
+  constructor(private readonly image: Uint8Array) {}
+
+  open(): Promise<WasmDatabase> {
+    this.db ??= loadSqlite3().then((sqlite3) => {
+      const db = new sqlite3.oo1.DB(':memory:');
+      const bytes = sqlite3.wasm.allocFromTypedArray(this.image);
+      const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', bytes, this.image.length, this.image.length, flags));
+      return new WasmDatabase(new WasmConnection(sqlite3, db), true);
+    });
+    return this.db;
+  }
+
+  async replaceDamaged(): Promise<WasmDatabase> {
+    this.replaced++;
+    (await this.open()).connection.close();
+    const fresh = await new MemorySqliteEngine().open('replacement');
+    this.db = Promise.resolve(fresh);
+    return fresh;
+  }
 }

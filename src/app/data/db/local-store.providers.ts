@@ -22,7 +22,7 @@ export function provideLocalStore(): Provider[] {
         if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href);
         // The phone plugin's client is loaded only on phones, keeping it out of the web build's first load.
         const engine = import('../../platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
-        return { open: async (name) => (await engine).open(name) };
+        return { open: async (name) => (await engine).open(name), replaceDamaged: async (name) => (await engine).replaceDamaged(name) };
       },
     },
     // The plugin's own browser implementation keeps the files in IndexedDB.

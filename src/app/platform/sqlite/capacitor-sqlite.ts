@@ -48,4 +48,16 @@ export class CapacitorSqliteEngine implements SqliteEngine {
     await connection.open();
     return new CapacitorDatabase(connection);
   }
+
+  /** The plugin offers no rename, so the damaged file is deleted rather than kept aside. */
+  async replaceDamaged(name: string): Promise<SqlDatabase> {
+    if ((await this.sqlite.isConnection(name, false)).result) {
+      const connection = await this.sqlite.retrieveConnection(name, false);
+      await connection.delete();
+      await this.sqlite.closeConnection(name, false);
+    } else {
+      await CapacitorSQLite.deleteDatabase({ database: name });
+    }
+    return this.open(name);
+  }
 }

@@ -58,4 +58,12 @@ export class MemorySqliteEngine implements SqliteEngine {
     }
     return db;
   }
+
+  /** Nothing to keep aside in memory: the old database is closed and a new one takes its name. */
+  async replaceDamaged(name: string): Promise<WasmDatabase> {
+    const old = this.opened.get(name);
+    this.opened.delete(name);
+    if (old) (await old).connection.close();
+    return this.open(name);
+  }
 }

@@ -29,6 +29,20 @@ export interface SqlDatabase {
 export interface SqliteEngine {
   /** Opens, or creates, the database of that name in the platform's default location. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Closes the damaged database of that name, moves its file out of the way (kept aside where the
+   * platform allows) and opens an empty database in its place.
+   */
+  replaceDamaged(name: string): Promise<SqlDatabase>;
+}
+
+/** SQLite's words for a file that is not (or no longer) a sound database: SQLITE_CORRUPT and SQLITE_NOTADB. */
+const DAMAGE = /SQLITE_(CORRUPT|NOTADB)|disk image is malformed|file is not a database|\(code (11|26)\b/i;
+
+/** True for an error saying the database file itself is damaged, as opposed to a faulty statement. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return DAMAGE.test(text);
 }
 
 export const INVALID_SQL = 'SQL inválido';

@@ -5,7 +5,8 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string; wasmUrl: string }
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; entries: [string, SqlValue[]][] }
-  | { id: number; op: 'script'; sql: string };
+  | { id: number; op: 'script'; sql: string }
+  | { id: number; op: 'replace'; name: string };
 
 export interface OpenResult {
   persistent: boolean;

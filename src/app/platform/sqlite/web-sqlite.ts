@@ -54,9 +54,13 @@ type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : n
 /** The browser build: the wasm engine in a worker on OPFS, or in memory with a warning when OPFS is missing. */
 export class WebSqliteEngine implements SqliteEngine {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  /** For browsers without workers. */
+  private readonly memory: MemorySqliteEngine;
 
   /** `wasmUrl`: where the build put sqlite3.wasm. */
-  constructor(private readonly wasmUrl: string) {}
+  constructor(private readonly wasmUrl: string) {
+    this.memory = new MemorySqliteEngine({ wasmUrl });
+  }
 
   open(name: string): Promise<SqlDatabase> {
     let db = this.opened.get(name);
@@ -67,10 +71,17 @@ export class WebSqliteEngine implements SqliteEngine {
     return db;
   }
 
+  async replaceDamaged(name: string): Promise<SqlDatabase> {
+    const db = await this.open(name);
+    if (!(db instanceof WorkerDatabase)) return this.memory.replaceDamaged(name);
+    db.persistent = (await db.request<OpenResult>({ op: 'replace', name })).persistent;
+    return db;
+  }
+
   private async start(name: string): Promise<SqlDatabase> {
     if (typeof Worker === 'undefined') {
       console.warn('SQLite: this browser has no workers; the database is kept in memory and lost on reload');
-      return new MemorySqliteEngine({ wasmUrl: this.wasmUrl }).open(name);
+      return this.memory.open(name);
     }
     const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
     const db = new WorkerDatabase(worker);
