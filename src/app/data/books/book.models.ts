@@ -99,6 +99,8 @@ export interface BookAssessmentItemDTO {
     [extra: string]: unknown;
   };
   aimOfAssessment?: { tips?: { detail: string; [extra: string]: unknown }[]; [extra: string]: unknown };
+  /** Set on the phone once a wrong answer has used up one of the item's variants. */
+  lostVariant?: boolean;
   [extra: string]: unknown;
 }
 

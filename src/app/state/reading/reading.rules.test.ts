@@ -52,13 +52,29 @@ describe('question group of a page', () => {
   });
 
   it.each([
-    { streak: 0, variants: 1, asked: true },
-    { streak: 2, variants: 1, asked: false },
-    { streak: 2, variants: 2, asked: true },
-    { streak: 0, variants: 0, asked: false },
-  ])('an item with $variants variant(s) left at streak $streak is asked: $asked', ({ streak, variants, asked }) => {
-    const group = questionGroupForPage(state({ streak, bookAssessmentData: [item(6, 2, { variants })] }), 2, course);
+    { streak: 0, variants: 1, lostVariant: false, asked: true },
+    // An item that only ever had one question is never held back by the streak.
+    { streak: 2, variants: 1, lostVariant: false, asked: true },
+    { streak: 0, variants: 1, lostVariant: true, asked: true },
+    { streak: 2, variants: 1, lostVariant: true, asked: false },
+    { streak: 2, variants: 2, lostVariant: false, asked: true },
+    { streak: 0, variants: 0, lostVariant: false, asked: false },
+  ])('an item with $variants variant(s) left (lost one: $lostVariant) at streak $streak is asked: $asked', ({ streak, variants, lostVariant, asked }) => {
+    const group = questionGroupForPage(state({ streak, bookAssessmentData: [{ ...item(6, 2, { variants }), lostVariant }] }), 2, course);
     expect(group.hasQuestion).toBe(asked);
+  });
+
+  it('the leftover variant of an item failed in this book waits while the streak is above 0', () => {
+    const failed = answerQuestion(state({ bookAssessmentData: [item(7, 2)], currentQuestion: sortQuestionsForChapter(item(7, 2).questions)[0] }), false);
+    expect(questionGroupForPage(state({ ...failed, streak: 1 }), 2, course).hasQuestion).toBe(false);
+    expect(questionGroupForPage(state({ ...failed, streak: 0 }), 2, course).hasQuestion).toBe(true);
+  });
+
+  it('marks the last item of the book only when no other item is left unanswered', () => {
+    const last = item(9, 22);
+    const skipped = item(4, 7);
+    expect(questionGroupForPage(state({ bookAssessmentData: [skipped, last] }), 22, course).lastQuestionOfBook).toBe(false);
+    expect(questionGroupForPage(state({ bookAssessmentData: [last] }), 22, course).lastQuestionOfBook).toBe(true);
   });
 
   it('keeps equal variants in their order', () => {
@@ -78,7 +94,9 @@ describe('next item of a group', () => {
 
   it('moves to the second item with its sorted questions, its course tips and the last-of-group flag', () => {
     const next = nextItem(group, course);
-    expect(next).toMatchObject({ indexItem: 1, currentItemNumber: 2, hasQuestion: true, lastQuestionOfGroup: true, lastQuestionOfBook: true });
+    expect(next).toMatchObject({ indexItem: 1, currentItemNumber: 2, hasQuestion: true, lastQuestionOfGroup: true, lastQuestionOfBook: false });
+    // Once the first item is answered, the second is the book's last.
+    expect(nextItem({ ...group, bookAssessmentData: [second] }, course).lastQuestionOfBook).toBe(true);
     expect(next.currentQuestion?.itemVariant).toBe(1);
     expect(next.tipsData).toEqual([{ detail: 'Para quinto', grade: 'G5th' }]);
   });

@@ -3,12 +3,14 @@ import { QuestionGroupFields, ReadingState, TOOLS, ToolFields, ToolName } from '
 import { CourseRecord, tipsForCourse } from './tips-for-course';
 
 /**
- * An item can be asked while it has a second variant left, or its last one while the streak is 0: a
- * pupil who has just answered right does not get the leftover variant of an item failed earlier.
+ * An item can be asked while it has questions left. The leftover variant of an item failed earlier waits
+ * while the pupil is on a streak; an item that only ever had one question is asked whatever the streak
+ * (holding it back would skip it silently and leave the book with items pending for ever).
  */
 export function isAskable(item: BookAssessmentItemDTO, streak: number): boolean {
   const left = item.questions?.length ?? 0;
-  return left > 1 || (left === 1 && streak === 0);
+  if (left > 1) return true;
+  return left === 1 && (streak === 0 || item.lostVariant !== true);
 }
 
 /** Ascending by variant; a stable sort keeps equal variants in order, and the item's own list is left alone. */
@@ -27,9 +29,9 @@ const NO_GROUP: QuestionGroupFields = {
   hasQuestion: false,
 };
 
+/** The item is the book's last unanswered one: no other item is left in the list, wherever it stands. */
 function isLastOfBook(item: BookAssessmentItemDTO, items: readonly BookAssessmentItemDTO[]): boolean {
-  const last = items[items.length - 1];
-  return !!last && (last === item || last.itemNumber === item.itemNumber);
+  return items.length > 0 && items.every((other) => other === item || other.itemNumber === item.itemNumber);
 }
 
 /** The items asked before leaving page `page`: its own items, else those that close a chapter ending there. */
@@ -97,7 +99,7 @@ export function answerQuestion(state: ReadingState, correct: boolean): Pick<Read
   const item = state.bookAssessmentData[index];
   const items = [...state.bookAssessmentData];
   if (!correct && item.questions.length > 1) {
-    items[index] = { ...item, questions: item.questions.filter((q) => q.id !== questionId) };
+    items[index] = { ...item, questions: item.questions.filter((q) => q.id !== questionId), lostVariant: true };
   } else {
     items.splice(index, 1);
   }
