@@ -1,21 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
-import { apiInterceptor, OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { testSettings } from '../../core/api/settings.fixture';
-import { ToastService } from '../../core/notices/toast.service';
-import { SETTINGS } from '../../core/settings/settings';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { initialRootState, RootState, UserSummaryInfo } from '../../state/root/root.models';
 import { createTestDb } from '../db/db.testing';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { BookSummaryInfo } from './book.models';
+import { demoAppProviders } from './demo-app.testing';
 import { RunningDemoServer, startDemoBackEnd } from './demo-server.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
@@ -94,17 +87,7 @@ describe('books against the demo back end', () => {
     token = answer.token;
     pupil = answer.userSummaryInfoDTO as unknown as UserSummaryInfo;
     session = { ...initialRootState, token, userSummaryInfo: pupil, dbCreated: true, online: true };
-    await createTestDb(SCRIPT, {
-      providers: [
-        // TestBed takes environment providers in the same list.
-        provideHttpClient(withFetch(), withInterceptors([apiInterceptor])) as unknown as Provider,
-        provideMockStore({ initialState: { root: session } }),
-        { provide: SETTINGS, useValue: testSettings({ BASE_URL: `${server.baseUrl}/api`, s3Statics: `${server.baseUrl}/static` }) },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: ToastService, useValue: { showToast: async () => undefined } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    await createTestDb(SCRIPT, { providers: demoAppProviders(server, session) });
     books = TestBed.inject(BookService);
     queue = TestBed.inject(NetworkOperationsService);
     store = TestBed.inject(MockStore);

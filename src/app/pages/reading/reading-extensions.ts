@@ -32,7 +32,8 @@ export const READING_PAGE_HOOKS = new InjectionToken<ReadingPageHooks>('READING_
 export interface ReadingScreen {
   readonly state: Signal<ReadingState>;
   goToChapter(chapter: BookChapterDTO, page?: number): void;
-  nextPage(): Promise<unknown>;
+  /** `afterQuestions`: the page's questions were just answered (the last page is then reported again). */
+  nextPage(options?: { afterQuestions?: boolean }): Promise<unknown>;
   /** Runs the page hooks on the page shown again (after a highlight or note was saved). */
   refreshShownPage(): void;
   /** The page swipe stays off while the pupil has text selected. */

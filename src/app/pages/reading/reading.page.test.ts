@@ -208,6 +208,16 @@ describe('reading screen', () => {
     expect(end.uploads).toEqual([]);
   });
 
+  it('reports the last page again at the end of the book once its questions are answered', async () => {
+    const t = await openScreen({ page: 12, chapter: 3, items: [item(1, 12, { variants: 1 })] });
+    expect(await t.screen.nextPage()).toBe('questions');
+    t.store.dispatch(ReadingActions.answerQuestion({ payload: true }));
+    t.store.dispatch(ReadingActions.increaseIndexItem());
+    expect(await t.screen.nextPage({ afterQuestions: true })).toBe('end');
+    expect(t.uploads.map((u) => u.report.page)).toEqual([12]);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith('/tabs/rate-book');
+  });
+
   it('leaving ends the reading mode and empties the reading state', async () => {
     const t = await openScreen({ page: 2, chapter: 1 });
     t.screen.ionViewWillLeave();

@@ -308,7 +308,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   }
 
   /** The next page, unless questions stand in the way or the book is over. */
-  async nextPage(): Promise<NextPageResult> {
+  async nextPage(options: { afterQuestions?: boolean } = {}): Promise<NextPageResult> {
     const s = this.liveState();
     const book = this.book();
     if (!book || !this.loaded()) return 'none';
@@ -317,6 +317,9 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
       return 'questions';
     }
     if (s.currentPage >= this.totalPages()) {
+      // The last page was reported on arrival while its items were pending; reported again now that they
+      // are done, the book counts as read.
+      if (options.afterQuestions) this.reportProgress(book, s.currentPage, this.pageStartTime, this.inactivityTime, Date.now());
       this.store.dispatch(ReadingActions.setCurrentStage({ payload: 'bookEnd' }));
       return 'end';
     }
@@ -328,29 +331,33 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     this.moveChapter(s.currentChapterData, target);
 
     const now = Date.now();
+    this.reportProgress(book, target, startedAt, inactive, now);
+    this.books
+      .uploadUserReadingSpeed(readingSpeed(leftPage?.innerHTML ?? '', now - startedAt))
+      .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading speed of book ${book.id}`, error));
+    return 'turned';
+  }
+
+  private reportProgress(book: BookDTO, page: number, startedAt: number, inactive: number, now: number): void {
     const after = this.liveState();
     const chapters = this.contents()
       .map((c) => c.chapter)
       .filter((c): c is BookChapterDTO => !!c);
     const catalogId = after.catalog?.id;
-    if (catalogId !== null && catalogId !== undefined && after.currentChapterData) {
-      const report = {
-        catalogId,
-        page: target,
-        recommended: after.isRecommended,
-        userAgent: userAgentOf(this.appPlatform.name),
-        readingTime: readingTime(now, startedAt, inactive),
-      };
-      this.books
-        .uploadReadingProgress(report, book.id, { currentChapter: after.currentChapterData, chapters })
-        .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading progress of book ${book.id}`, error));
-    } else {
+    if (catalogId === null || catalogId === undefined || !after.currentChapterData) {
       console.warn(`No progress report for book ${book.id}: no catalogue entry or chapter`);
+      return;
     }
+    const report = {
+      catalogId,
+      page,
+      recommended: after.isRecommended,
+      userAgent: userAgentOf(this.appPlatform.name),
+      readingTime: readingTime(now, startedAt, inactive),
+    };
     this.books
-      .uploadUserReadingSpeed(readingSpeed(leftPage?.innerHTML ?? '', now - startedAt))
-      .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading speed of book ${book.id}`, error));
-    return 'turned';
+      .uploadReadingProgress(report, book.id, { currentChapter: after.currentChapterData, chapters })
+      .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading progress of book ${book.id}`, error));
   }
 
   previousPage(): void {

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 
 /** One option of a question: the card reads only `id` and `content`; owners keep their own fields on it. */
 export interface QuestionOption {
@@ -40,7 +43,7 @@ const idOf = (option: OptionValue): number | string | boolean => (isTrueOrFalse(
  */
 @Component({
   selector: 'app-question-content',
-  imports: [TranslatePipe],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './question-content.component.html',
   styleUrl: './question-content.component.scss',
@@ -63,6 +66,10 @@ export class QuestionContentComponent {
   protected readonly currentAnswer = signal<number | string | boolean | null>(null);
 
   protected readonly isTrueOrFalse = isTrueOrFalse;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
 
   protected readonly boxes = computed<OptionBox[]>(() => {
     const idCorrect = this.idCorrect();

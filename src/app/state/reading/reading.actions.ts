@@ -38,6 +38,8 @@ export const ReadingActions = createActionGroup({
     AnswerQuestion: props<{ payload: boolean }>(),
     SetCurrentQuestion: props<{ payload: AssessmentQuestion | null }>(),
     IncreaseIndexItem: emptyProps(),
+    /** Settles an item that cannot be asked (no right answer to judge by): it leaves the list unanswered. */
+    DiscardItem: props<{ payload: number }>(),
     ResetReadingState: emptyProps(),
     CreateHighlight: props<{ payload: HighlightRequest }>(),
     DeleteHighlight: props<{ payload: number }>(),

@@ -27,6 +27,10 @@ export const readingReducer = createReducer(
     bookReadConf: state.bookReadConf ? { ...state.bookReadConf, [payload.key]: payload.value } : state.bookReadConf,
   })),
   on(ReadingActions.answerQuestion, (state, { payload }): ReadingState => ({ ...state, ...answerQuestion(state, payload) })),
+  on(ReadingActions.discardItem, (state, { payload }): ReadingState => ({
+    ...state,
+    bookAssessmentData: state.bookAssessmentData.filter((item) => item.itemNumber !== payload),
+  })),
   on(ReadingActions.setCurrentQuestion, (state, { payload }): ReadingState => ({ ...state, currentQuestion: payload })),
   on(ReadingActions.setNoteActive, (state, { payload }): ReadingState => ({
     ...state,

@@ -1,0 +1,71 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+interface Answer {
+  id: number;
+  itemNumber?: number;
+}
+
+export interface QuestionView {
+  currentPage: number;
+  hasQuestion: boolean;
+  showTool: string;
+  itemType: string | null;
+  currentItemNumber: number | null;
+  currentQuestion: { id: number; answers?: Answer[]; answerTrueOrFalse?: boolean } | null;
+  questionsForChapter: unknown[];
+  streak: number;
+}
+
+interface Hooks {
+  __quibbly: { readingState(): QuestionView; state(): { root: { userSummaryInfo: { gameStats: { coins: number; points: number } } } } };
+}
+
+export const questionState = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__quibbly.readingState());
+export const gameStats = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__quibbly.state().root.userSummaryInfo.gameStats);
+
+export const panel = (page: Page) => page.locator('app-tool-questions');
+export const mainButton = (page: Page) => panel(page).locator('.main-action ion-button');
+export const optionBoxes = (page: Page) => panel(page).locator('.option');
+
+/** The box of the right answer, or of a wrong one, for the question on show. */
+export async function optionIndex(page: Page, right: boolean): Promise<number> {
+  const s = await questionState(page);
+  const q = s.currentQuestion!;
+  if (s.itemType === 'CLOSED_TRUE_FALSE') return (q.answerTrueOrFalse === right) === true ? 0 : 1;
+  const answers = q.answers ?? [];
+  const index = answers.findIndex((a) => (a.itemNumber === 4) === right);
+  if (index < 0) throw new Error(`no ${right ? 'right' : 'wrong'} option in question ${q.id}`);
+  return index;
+}
+
+/** Taps an option and the main button, waiting for the button to show `label` first. */
+export async function answer(page: Page, right: boolean): Promise<void> {
+  await optionBoxes(page).nth(await optionIndex(page, right)).click();
+  await pressMain(page, /Responder/);
+}
+
+export async function pressMain(page: Page, label: RegExp): Promise<void> {
+  await expect.poll(() => mainButton(page).innerText()).toMatch(label);
+  // The panel ignores a second tap within a moment of the first, as a double tap.
+  await page.waitForTimeout(650);
+  await mainButton(page).click();
+}
+
+/** Answers every item of the page's group right (or wrong twice when `right` is false) and continues. */
+export async function answerGroup(page: Page, right = true): Promise<number> {
+  let answered = 0;
+  while ((await questionState(page)).hasQuestion) {
+    const item = (await questionState(page)).currentItemNumber;
+    await answer(page, right);
+    answered++;
+    if (!right && (await questionState(page)).questionsForChapter.length > 1) {
+      await pressMain(page, /Intentar de nuevo/);
+      await answer(page, false);
+      answered++;
+    }
+    await pressMain(page, /Continuar/);
+    await expect.poll(async () => (await questionState(page)).currentItemNumber !== item || !(await questionState(page)).hasQuestion).toBe(true);
+  }
+  return answered;
+}

@@ -1,0 +1,25 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { Provider } from '@angular/core';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { apiInterceptor } from '../../core/api/api.interceptor';
+import { testSettings } from '../../core/api/settings.fixture';
+import { ToastService } from '../../core/notices/toast.service';
+import { SETTINGS } from '../../core/settings/settings';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { RootState } from '../../state/root/root.models';
+import { RunningDemoServer } from './demo-server.testing';
+
+/** The app's real HTTP client and interceptor pointed at the demo back end, with the session in a mock store. */
+export function demoAppProviders(server: RunningDemoServer, root: RootState): Provider[] {
+  return [
+    // TestBed takes environment providers in the same list.
+    provideHttpClient(withFetch(), withInterceptors([apiInterceptor])) as unknown as Provider,
+    provideMockStore({ initialState: { root } }),
+    { provide: SETTINGS, useValue: testSettings({ BASE_URL: `${server.baseUrl}/api`, s3Statics: `${server.baseUrl}/static` }) },
+    { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+    { provide: ToastService, useValue: { showToast: async () => undefined } },
+    { provide: TranslateService, useValue: { instant: (key: string) => key } },
+  ];
+}
