@@ -86,3 +86,61 @@ describe('reading tools: settings', () => {
     await context.close();
   });
 });
+
+const meanings = (page: Page) => page.locator('app-tool-dictionary .meaning').evaluateAll((els) => els.map((e) => e.textContent!.replace(/\s+/g, ' ').trim()));
+
+/**
+ * Empties the input (which clears the meanings and brings the search button back), types a word as the
+ * pupil does (the input passes it on after a short pause) and taps "Buscar palabra".
+ */
+async function lookUp(page: Page, word: string): Promise<void> {
+  const dictionary = page.locator('app-tool-dictionary');
+  const input = dictionary.locator('ion-input input');
+  const search = dictionary.locator('.search-word ion-button');
+  const disabled = () => search.evaluate((b) => (b as HTMLIonButtonElement).disabled);
+  // The empty word has arrived once the button is there and disabled; only then is the next word the one searched.
+  await input.fill('');
+  await expect.poll(disabled).toBe(true);
+  await input.fill(word);
+  await expect.poll(disabled).toBe(false);
+  await search.click();
+}
+
+const toastText = (page: Page) => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message);
+const DESTELLO = '(Sustantivo) Brillo de luz fuerte y corto, que aparece y se apaga enseguida.';
+
+describe('reading tools: dictionary', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
+  });
+
+  it("lists the meanings of a word from the book, warns about an unknown one, and offline still shows the words looked up", async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+    await openTool(page, 'Diccionario', 'showDictionary');
+
+    await lookUp(page, '  destello ');
+    await expect.poll(() => meanings(page)).toEqual([DESTELLO]);
+    expect(await page.locator('app-tool-dictionary .search-word').count()).toBe(0);
+    await screenshot(page, 'reading-tools-dictionary');
+
+    // A word in two of the demo books: one meaning per word class, each with its Spanish label.
+    await lookUp(page, 'Creciente');
+    await expect.poll(() => meanings(page)).toEqual([expect.stringMatching(/^\(Sustantivo\) /), expect.stringMatching(/^\(Adjetivo\) /)]);
+
+    await lookUp(page, 'zzzz');
+    await expect.poll(() => toastText(page)).toBe('No encontramos la palabra. Prueba con otra.');
+    expect(await meanings(page)).toEqual([]);
+
+    await setOffline(page, server, true);
+    await lookUp(page, 'destello');
+    await expect.poll(() => meanings(page)).toEqual([DESTELLO]);
+    await lookUp(page, 'farero');
+    await expect.poll(() => toastText(page)).toBe('Ocurrió un error. Asegúrate de que sea una sola palabra y que sea válida');
+    expect(await meanings(page)).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
