@@ -64,19 +64,4 @@ describe('local store in Chromium', () => {
     expect(consoleErrors.filter((text) => /directorio|SQLite|database/i.test(text))).toEqual([]);
     await context.close();
   });
-
-  it('falls back to memory, with a console warning, while another tab holds the database', async () => {
-    const first = await openApp(browser, server);
-    expect(await databaseReady(first.page)).toBe(true);
-
-    const second = await first.context.newPage();
-    const warnings: string[] = [];
-    second.on('console', (message) => {
-      if (message.type() === 'warning') warnings.push(message.text());
-    });
-    await second.goto(server.baseUrl);
-    expect(await databaseReady(second)).toBe(false);
-    expect(warnings.some((text) => text.includes('OPFS is not available'))).toBe(true);
-    await first.context.close();
-  });
 });

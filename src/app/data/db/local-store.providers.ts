@@ -9,6 +9,7 @@ import { QUEUE_REPLAY } from '../../state/root/queue-replay.token';
 import { FileService } from '../files/file.service';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { DbService } from './db.service';
+import { OpenElsewherePrompt } from './open-elsewhere.prompt';
 
 /** Where the build copies the wasm engine (see angular.json). */
 export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
@@ -19,7 +20,7 @@ export function provideLocalStore(): Provider[] {
     {
       provide: SQLITE,
       useFactory: (): SqliteEngine => {
-        if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href);
+        if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href, inject(OpenElsewherePrompt));
         // The phone plugin's client is loaded only on phones, keeping it out of the web build's first load.
         const engine = import('../../platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
         return { open: async (name) => (await engine).open(name), replaceDamaged: async (name) => (await engine).replaceDamaged(name) };

@@ -36,6 +36,15 @@ export interface SqliteEngine {
   replaceDamaged(name: string): Promise<SqlDatabase>;
 }
 
+/**
+ * Asks the pupil, when another tab of the web app holds the database, whether to use the app here:
+ * `elsewhere` when this tab starts beside it, `taken` when this tab had it and another took it over.
+ */
+export interface TabHandOverPrompt {
+  /** Resolves when the pupil chooses to use the app in this tab. */
+  useHere(reason: 'elsewhere' | 'taken'): Promise<void>;
+}
+
 /** SQLite's words for a file that is not (or no longer) a sound database: SQLITE_CORRUPT and SQLITE_NOTADB. */
 const DAMAGE = /SQLITE_(CORRUPT|NOTADB)|disk image is malformed|file is not a database|\(code (11|26)\b/i;
 

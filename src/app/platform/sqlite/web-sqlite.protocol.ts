@@ -6,7 +6,8 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; entries: [string, SqlValue[]][] }
   | { id: number; op: 'script'; sql: string }
-  | { id: number; op: 'replace'; name: string };
+  | { id: number; op: 'replace'; name: string }
+  | { id: number; op: 'close' };
 
 export interface OpenResult {
   persistent: boolean;

@@ -1,37 +1,62 @@
 import { MemorySqliteEngine } from './memory-sqlite';
-import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, toResultSet } from './sqlite.port';
+import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, TabHandOverPrompt, toResultSet } from './sqlite.port';
+import { TabLock, tabLocksAvailable } from './tab-lock';
 import type { RawResult } from './wasm-connection';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+type Message = DistributiveOmit<WorkerRequest, 'id'>;
 
-/** Speaks to the worker that owns the database; replies come back in request order. */
+/** How long a starting tab waits for the lock before it counts as held elsewhere: a reload's old page is still letting go. */
+const RELOAD_GRACE_MS = 1500;
+
+/**
+ * Speaks to the worker that owns the database; replies come back in request order. While this tab has
+ * handed the database to another tab there is no worker: requests wait, and go out in order once the
+ * database is back.
+ */
 class WorkerDatabase implements SqlDatabase {
+  private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly waiting: { message: Message; pending: Pending }[] = [];
   persistent = false;
 
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
-      const reply = event.data;
-      const waiting = this.pending.get(reply.id);
-      if (!waiting) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(new Error(reply.error));
-    });
-    worker.addEventListener('error', (event) => {
-      const error = new Error(`SQLite worker failed: ${event.message}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-    });
+  constructor(
+    private readonly name: string,
+    private readonly wasmUrl: string,
+  ) {}
+
+  /** Starts a worker on the database, then sends it what waited meanwhile. */
+  async attach(): Promise<void> {
+    const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.listen(worker);
+    const opened = await new Promise<OpenResult>((resolve, reject) =>
+      this.post(worker, { op: 'open', name: this.name, wasmUrl: this.wasmUrl }, { resolve: resolve as (value: unknown) => void, reject }),
+    );
+    this.persistent = opened.persistent;
+    if (!opened.persistent) {
+      console.warn(`SQLite: OPFS is not available (${opened.reason}); the database is kept in memory and lost on reload`);
+    }
+    this.worker = worker;
+    for (const { message, pending } of this.waiting.splice(0)) this.post(worker, message, pending);
   }
 
-  request<T>(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<T> {
-    const id = this.nextId++;
+  /** The worker finishes what it was sent, closes the database and stops; later requests wait. */
+  async detach(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = null;
+    await new Promise((resolve, reject) => this.post(worker, { op: 'close' }, { resolve, reject }));
+    worker.terminate();
+  }
+
+  request<T>(message: Message): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...message, id });
+      const pending = { resolve: resolve as (value: unknown) => void, reject };
+      if (this.worker) this.post(this.worker, message, pending);
+      else this.waiting.push({ message, pending });
     });
   }
 
@@ -47,18 +72,45 @@ class WorkerDatabase implements SqlDatabase {
   async executeScript(script: string): Promise<void> {
     await this.request({ op: 'script', sql: script });
   }
+
+  private post(worker: Worker, message: Message, pending: Pending): void {
+    const id = this.nextId++;
+    this.pending.set(id, pending);
+    worker.postMessage({ ...message, id });
+  }
+
+  private listen(worker: Worker): void {
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(new Error(reply.error));
+    });
+    worker.addEventListener('error', (event) => {
+      const error = new Error(`SQLite worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    });
+  }
 }
 
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
-
-/** The browser build: the wasm engine in a worker on OPFS, or in memory with a warning when OPFS is missing. */
+/**
+ * The browser build: the wasm engine in a worker on OPFS, or in memory with a warning when OPFS is
+ * missing. One tab at a time holds the database; a tab opened beside it asks the pupil, through
+ * `prompt`, before taking it over, and the tab that let go asks the same before taking it back.
+ */
 export class WebSqliteEngine implements SqliteEngine {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
   /** For browsers without workers. */
   private readonly memory: MemorySqliteEngine;
 
   /** `wasmUrl`: where the build put sqlite3.wasm. */
-  constructor(private readonly wasmUrl: string) {
+  constructor(
+    private readonly wasmUrl: string,
+    private readonly prompt?: TabHandOverPrompt,
+  ) {
     this.memory = new MemorySqliteEngine({ wasmUrl });
   }
 
@@ -83,13 +135,40 @@ export class WebSqliteEngine implements SqliteEngine {
       console.warn('SQLite: this browser has no workers; the database is kept in memory and lost on reload');
       return this.memory.open(name);
     }
-    const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
-    const db = new WorkerDatabase(worker);
-    const opened = await db.request<OpenResult>({ op: 'open', name, wasmUrl: this.wasmUrl });
-    db.persistent = opened.persistent;
-    if (!opened.persistent) {
-      console.warn(`SQLite: OPFS is not available (${opened.reason}); the database is kept in memory and lost on reload`);
+    const db = new WorkerDatabase(name, this.wasmUrl);
+    const prompt = this.prompt;
+    if (!prompt || !tabLocksAvailable()) {
+      await db.attach();
+      return db;
     }
+    const lock = new TabLock(`quibbly-sqlite:${name}`);
+    if (!(await lock.acquire(RELOAD_GRACE_MS))) {
+      await prompt.useHere('elsewhere');
+      await lock.takeOver();
+    }
+    await db.attach();
+    this.handOverOnRequest(lock, db, prompt);
     return db;
+  }
+
+  /** Lets another tab have the database when it asks, and takes it back when the pupil says so. */
+  private handOverOnRequest(lock: TabLock, db: WorkerDatabase, prompt: TabHandOverPrompt): void {
+    let handingOver = false;
+    lock.onLetGoRequested(() => {
+      if (handingOver) return;
+      handingOver = true;
+      void (async () => {
+        try {
+          await db.detach();
+        } finally {
+          lock.letGo();
+        }
+        await prompt.useHere('taken');
+        await lock.takeOver();
+        await db.attach();
+      })()
+        .catch((error: unknown) => console.error('SQLite: the hand-over between tabs failed', error))
+        .finally(() => (handingOver = false));
+    });
   }
 }

@@ -102,9 +102,18 @@ async function replaceDamaged(name: string): Promise<OpenResult> {
   return { persistent: true };
 }
 
+/** Closes the database and lets go of every OPFS handle, so that another tab's worker can take them. */
+function close(): null {
+  connection?.close();
+  connection = null;
+  pool?.pauseVfs();
+  return null;
+}
+
 async function handle(request: WorkerRequest): Promise<RawResult | OpenResult | null> {
   if (request.op === 'open') return open(request.name, request.wasmUrl);
   if (request.op === 'replace') return replaceDamaged(request.name);
+  if (request.op === 'close') return close();
   if (!connection) throw new Error('database not open');
   switch (request.op) {
     case 'exec':
