@@ -23,6 +23,22 @@ async function progress(server: DemoServer): Promise<number[]> {
   return deliveredOnce(received.progress ?? []);
 }
 
+/** Signed in, the assigned book open and page 2 reported. */
+async function readToPage2(page: Page, server: DemoServer): Promise<void> {
+  await signIn(page, 'lector', 'lector123');
+  await page.waitForURL(/\/tabs\/home$/);
+  await openBookFromHome(page);
+  await turnTo(page, [2]);
+  await expect.poll(() => progress(server)).toEqual([2]);
+}
+
+async function turnTo(page: Page, pages: number[]): Promise<void> {
+  for (const n of pages) {
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, n);
+  }
+}
+
 const believesOnline = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online);
 
@@ -94,19 +110,11 @@ describe('reading offline and back', () => {
 
   it('pages turned while the back end is out of reach arrive once when it is back, with no connection change', async () => {
     const { page, context, problems } = await openApp(browser, server);
-    await signIn(page, 'lector', 'lector123');
-    await page.waitForURL(/\/tabs\/home$/);
-    await openBookFromHome(page);
-    await page.locator('#right-swipe-arrow').click();
-    await expectShown(page, 2);
-    await expect.poll(() => progress(server)).toEqual([2]);
+    await readToPage2(page, server);
 
     // A school network without internet: the browser stays online, the back end drops every call.
     await server.setOffline(true);
-    for (const n of [3, 4, 5]) {
-      await page.locator('#right-swipe-arrow').click();
-      await expectShown(page, n);
-    }
+    await turnTo(page, [3, 4, 5]);
     await page.waitForTimeout(1000);
     expect(await progress(server)).toEqual([2]);
     expect(await believesOnline(page)).toBe(true);
@@ -120,6 +128,36 @@ describe('reading offline and back', () => {
     await expectShown(page, 6);
     await expect.poll(() => progress(server)).toEqual([2, 5, 6]);
     expect(await believesOnline(page)).toBe(true);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a pupil who signs in again while a report waits reopens the book at the page reached, not at the back end’s older one', async () => {
+    const { page, context, problems } = await openApp(browser, server);
+    await readToPage2(page, server);
+
+    await server.setOffline(true);
+    await turnTo(page, [3, 4, 5, 6, 7]);
+    // A restart and a log-out while the back end is still out of reach: the report of page 7 stays queued.
+    await page.goto(`${server.baseUrl}/tabs/home`);
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.locator('app-menu .log-out').click();
+    await page.waitForURL(/\/auth\/login$/);
+    expect(await progress(server)).toEqual([2]);
+
+    await server.setOffline(false);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await openBookFromHome(page, 7);
+    expect((await readingState(page)).currentPage).toBe(7);
+    // The page transition and the loader have gone by then.
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'offline-reading-signed-in-again');
+    await expect.poll(() => progress(server)).toEqual([2, 7]);
+    await page.waitForTimeout(1500);
+    expect(await progress(server)).toEqual([2, 7]);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

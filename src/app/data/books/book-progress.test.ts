@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { of, Subject, throwError } from 'rxjs';
+import { firstValueFrom, of, Subject, throwError } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
@@ -13,7 +13,7 @@ import { createTestDb } from '../db/db.testing';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { ChapterContext, ReadingProgressReport } from './book.models';
-import { chapter, FakeRestClient } from './books.testing';
+import { chapter, FakeRestClient, summaryFixture } from './books.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL = pupil().user.id;
@@ -170,6 +170,68 @@ describe('reading progress', () => {
       rest.answer = () => of({});
       await books.uploadUserReadingSpeed(182.6);
       expect(rest.calls).toEqual([expect.objectContaining({ method: 'post', path: '/bookReading/uploadUserReadingSpeed', body: { userId: PUPIL, readingSpeed: '183' } })]);
+    });
+  });
+
+  describe('a back-end copy made before the pupil’s latest pages arrived', () => {
+    /** The back end's summary of book 9 (catalogue entry 90) at page 1, made after the phone's row. */
+    const oldCopy = () => {
+      const summary = summaryFixture();
+      const bookDTO = { ...summary.bookDTO, id: 9, bookChapterDTOList: CHAPTERS };
+      return {
+        ...summary,
+        bookDTO,
+        bookUserHighlightDTOList: [],
+        bookUserNotesDTOList: [],
+        bookUserCatalogDTO: { ...summary.bookUserCatalogDTO!, id: 90, book: bookDTO, currentChapter: 1, currentPage: 1, currentGlobalPage: 1, progressPercentage: 0, createdDate: Date.now() + 60_000, lastModifiedDate: Date.now() + 60_000 },
+      };
+    };
+    const unreachable = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+    const position = async () => (await books.getById(9))!.currentPage;
+
+    beforeEach(async () => {
+      await storeBook(1, 'READING');
+      rest.answer = unreachable;
+      await expect(books.uploadReadingProgress(report(7), 9, context(1))).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(await position()).toBe(7);
+    });
+
+    it('does not move the stored position back while the report waits, and does once it has arrived', async () => {
+      const copy = books.mapFromApi(oldCopy().bookUserCatalogDTO);
+      await books.addBooks([copy]);
+      await books.addBook(copy);
+      expect(await position()).toBe(7);
+      expect((await books.getById(9))!.title).toBe('El faro del sur');
+
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      // Nothing waits any more: the back end's copy is the pupil's progress (a teacher may have reset it).
+      await books.addBooks([copy]);
+      expect(await position()).toBe(1);
+    });
+
+    it('a copy of another catalogue entry still replaces the row', async () => {
+      await books.addBook(books.mapFromApi({ ...oldCopy().bookUserCatalogDTO, id: 91 }));
+      expect(await position()).toBe(1);
+    });
+
+    it('sends the waiting report before fetching the summary', async () => {
+      const summary = oldCopy();
+      rest.answer = (call) => of(call.path.startsWith('/book/getBookSummaryInfoLight') ? summary : {});
+      rest.calls.length = 0;
+      await firstValueFrom(books.fetchAndSaveBookSummayInfo(9, PUPIL));
+      expect(rest.calls.map((c) => c.path.split('?')[0])).toEqual(['/bookUserCatalog/uploadReadingProgress', '/book/getBookSummaryInfoLight']);
+      expect(await queue.findAllNetworkOperations()).toEqual([]);
+    });
+
+    it('a summary fetched while the report cannot be delivered carries the phone’s position', async () => {
+      const summary = oldCopy();
+      rest.answer = (call) => (call.path.startsWith('/book/getBookSummaryInfoLight') ? of(summary) : unreachable());
+      const fetched = await firstValueFrom(books.fetchAndSaveBookSummayInfo(9, PUPIL));
+      expect(fetched.bookUserCatalogDTO).toMatchObject({ id: 90, currentPage: 7, currentGlobalPage: 7, currentChapter: 1 });
+      expect(fetched.bookDTO.title).toBe('El faro del sur');
+      await books.whenSaved();
+      expect(await position()).toBe(7);
     });
   });
 });

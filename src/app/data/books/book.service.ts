@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { defer, from, lastValueFrom, map, Observable, switchMap, tap } from 'rxjs';
+import { defer, lastValueFrom, map, Observable, switchMap, tap } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '../../core/errors/error-tags';
@@ -67,6 +67,15 @@ const CATALOG_COLUMNS: readonly string[] = [
   'synchronized',
 ];
 
+/** The progress columns and the flag that says they have not reached the back end yet. */
+const QUEUED_PROGRESS_COLUMNS: readonly string[] = [...B.BOOK_PROGRESS_COLUMNS, 'synchronized'];
+
+function withColumnsOf(row: BookEntity, stored: BookEntity, columns: readonly string[]): BookEntity {
+  const merged = new BookEntity({ ...row });
+  for (const column of columns) (merged as unknown as Record<string, unknown>)[column] = (stored as unknown as Record<string, unknown>)[column];
+  return merged;
+}
+
 /** Catalogue columns of the book row as the catalogue entry's fields. */
 const ENTRY_FIELDS = [
   'assignment',
@@ -119,12 +128,30 @@ export class BookService {
 
   /** The back end's aggregate; the pieces are stored beside it, without the caller waiting. */
   fetchAndSaveBookSummayInfo(bookId: number, userId: number): Observable<BookSummaryInfo> {
-    return defer(() => from(this.assignmentTypeOf(bookId))).pipe(
+    return defer(async () => {
+      // A report of this book still waiting would make the back end's copy older than the phone's.
+      if ((await this.queue.queuedEntityIds(BOOK_ENTITY, [bookId])).has(bookId)) await this.queue.synchronizeNetworkOperations();
+      return this.assignmentTypeOf(bookId);
+    }).pipe(
       switchMap((assignmentType) =>
         this.rest.get<BookSummaryInfo>('/book/getBookSummaryInfoLight', { params: { bookId, userId, assignmentType } }),
       ),
+      switchMap((summary) => this.withQueuedProgress(summary)),
       tap((summary) => this.track(this.saveBookSummaryInfo(summary, userId))),
     );
+  }
+
+  /** The summary with the phone's position when its catalogue entry is behind a report still waiting. */
+  private async withQueuedProgress(summary: BookSummaryInfo): Promise<BookSummaryInfo> {
+    const entry = summary?.bookUserCatalogDTO;
+    if (!entry || !summary.bookDTO || entry.id === null || entry.id === undefined) return summary;
+    const incoming = this.mapFromApi({ ...entry, book: summary.bookDTO });
+    const [kept] = await this.keepStoredColumns([incoming]);
+    if (kept === incoming) return summary;
+    const progress = this.mapCatalogFromDb(kept) as unknown as Record<string, unknown>;
+    const merged: Record<string, unknown> = { ...entry };
+    for (const column of B.BOOK_PROGRESS_COLUMNS) merged[column] = progress[column];
+    return { ...summary, bookUserCatalogDTO: merged as unknown as BookUserCatalogDTO };
   }
 
   /**
@@ -396,12 +423,12 @@ export class BookService {
   // ---- book rows ----
 
   async addBook(row: BookEntity): Promise<BookEntity> {
-    const [prepared] = await this.keepStoredCatalog([row]);
+    const [prepared] = await this.keepStoredColumns([row]);
     return this.db.addOrUpdate(B.TABLE_NAME, prepared, BookEntity, B.COLUMN_ID, B.COLUMN_ID, B.BOOK_PROGRESS_COLUMNS);
   }
 
   async addBooks(rows: BookEntity[]): Promise<BookEntity[]> {
-    const prepared = await this.keepStoredCatalog(rows ?? []);
+    const prepared = await this.keepStoredColumns(rows ?? []);
     return this.db.addOrUpdateMany(B.TABLE_NAME, prepared, BookEntity, B.COLUMN_ID, B.BOOK_PROGRESS_COLUMNS);
   }
 
@@ -568,18 +595,27 @@ export class BookService {
     return (await this.isBookCurrentlyAssigned(bookId)) ? SCHOOL : MYSELF;
   }
 
-  /** Rows without a catalogue entry take the stored row's catalogue columns. */
-  private async keepStoredCatalog(rows: BookEntity[]): Promise<BookEntity[]> {
-    const bare = rows.filter((row) => row.bookUserCatalogId === null || row.bookUserCatalogId === undefined);
-    if (bare.length === 0) return rows;
-    const stored = await this.db.getManyById(B.TABLE_NAME, bare.map((row) => row.id), BookEntity);
+  /**
+   * What a save keeps from the stored row. A record without catalogue data keeps the stored catalogue
+   * columns. A copy of the same catalogue entry that is behind the stored position while a progress
+   * report of the book waits in the queue was made before the back end had the pupil's latest pages:
+   * it keeps the stored progress, so the phone's position never moves back because of it.
+   */
+  private async keepStoredColumns(rows: BookEntity[]): Promise<BookEntity[]> {
+    if (rows.length === 0) return rows;
+    const ids = rows.map((row) => row.id).filter((id): id is number => id !== null && id !== undefined);
+    if (ids.length === 0) return rows;
+    const [stored, queued] = await Promise.all([this.db.getManyById(B.TABLE_NAME, ids, BookEntity), this.queue.queuedEntityIds(BOOK_ENTITY, ids)]);
     const byId = new Map(stored.map((row) => [row.id, row]));
     return rows.map((row) => {
       const old = byId.get(row.id);
-      if (!old || !bare.includes(row)) return row;
-      const merged = new BookEntity({ ...row });
-      for (const column of CATALOG_COLUMNS) (merged as unknown as Record<string, unknown>)[column] = (old as unknown as Record<string, unknown>)[column];
-      return merged;
+      if (!old) return row;
+      if (row.bookUserCatalogId === null || row.bookUserCatalogId === undefined) return withColumnsOf(row, old, CATALOG_COLUMNS);
+      const sameEntry = String(row.bookUserCatalogId) === String(old.bookUserCatalogId ?? null);
+      if (sameEntry && queued.has(row.id as number) && (row.currentPage ?? 0) < (old.currentPage ?? 0)) {
+        return withColumnsOf(row, old, QUEUED_PROGRESS_COLUMNS);
+      }
+      return row;
     });
   }
 

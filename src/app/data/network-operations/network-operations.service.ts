@@ -129,6 +129,15 @@ export class NetworkOperationsService {
     await this.db.delete(TABLE, NetworkOperationEntity.COLUMN_ID, id);
   }
 
+  /** The ids among `entityIds` of the records of `entity` that have an operation of the signed-in pupil waiting. */
+  async queuedEntityIds(entity: string, entityIds: readonly (number | null | undefined)[]): Promise<Set<number>> {
+    const session = this.session();
+    const ids = entityIds.filter((id): id is number => id !== null && id !== undefined);
+    if (!session || ids.length === 0) return new Set();
+    const rows = await this.db.getManyById(TABLE, ids, NetworkOperationEntity, NetworkOperationEntity.COLUMN_ENTITYID);
+    return new Set(rows.filter((row) => row.entity === entity && row.userId === session.userId).map((row) => Number(row.entityId)));
+  }
+
   findAllNetworkOperations(): Promise<NetworkOperationEntity[]> {
     return this.db.getMany(`SELECT * FROM ${TABLE} ORDER BY ${NetworkOperationEntity.COLUMN_ID}`, NetworkOperationEntity);
   }

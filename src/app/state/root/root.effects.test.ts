@@ -245,7 +245,7 @@ describe('root effects', () => {
     expect(t.state()).toMatchObject({ reading: true, online });
   });
 
-  describe('queue replay on SetOnline', () => {
+  describe('queue replay on SetOnline and sign-in', () => {
     it.each([
       ['online, database and token', true, true, true, 1],
       ['no token', true, true, false, 0],
@@ -258,6 +258,19 @@ describe('root effects', () => {
       expect(t.replay.synchronizeNetworkOperations).not.toHaveBeenCalled();
       t.store.dispatch(NetworkActions.setOnline({ payload: online }));
       expect(t.replay.synchronizeNetworkOperations).toHaveBeenCalledTimes(runs);
+    });
+
+    it('also on a sign-in, once the database is there and the app is online', () => {
+      const t = setUp();
+      t.store.dispatch(DatabaseActions.createDb({ payload: true }));
+      t.store.dispatch(NetworkActions.setOnline({ payload: true }));
+      expect(t.replay.synchronizeNetworkOperations).not.toHaveBeenCalled();
+      t.store.dispatch(AuthActions.setSession({ payload: sessionAnswer() }));
+      expect(t.replay.synchronizeNetworkOperations).toHaveBeenCalledTimes(1);
+      t.store.dispatch(AuthActions.logout());
+      t.store.dispatch(NetworkActions.setOnline({ payload: false }));
+      t.store.dispatch(AuthActions.setSession({ payload: sessionAnswer() }));
+      expect(t.replay.synchronizeNetworkOperations).toHaveBeenCalledTimes(1);
     });
 
     it('survives a replay that fails', async () => {

@@ -117,12 +117,16 @@ export const readingOnline$ = createEffect(
   { functional: true },
 );
 
-/** Replays run unawaited: quick connection changes may start several, which the queue service serialises. */
+/**
+ * Replays run unawaited: quick connection changes may start several, which the queue service serialises.
+ * A sign-in starts one too: the pupil's writes queued before a log-out would otherwise wait for the next
+ * connection change, and the book summaries fetched right after it would be older than the phone.
+ */
 export const replayQueue$ = createEffect(
   (actions$ = inject(Actions), store = inject(Store), replay = inject(QUEUE_REPLAY)) => {
     const root = store.selectSignal(selectRoot);
     return actions$.pipe(
-      ofType(NetworkActions.setOnline),
+      ofType(NetworkActions.setOnline, AuthActions.setSession),
       filter(() => {
         const { online, dbCreated, token } = root();
         return online && dbCreated && !!token;
