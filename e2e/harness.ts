@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { checkNow, describeViolations, takeViolations, watchBrowser } from './a11y';
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const VIEWPORT = { width: 390, height: 844 };
@@ -121,8 +122,9 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   };
 }
 
+/** Chromium whose every context checks the accessibility of the screens it shows (see a11y.ts). */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -134,6 +136,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  return watchBrowser(browser);
 }
 
 export interface PupilSession {
@@ -159,6 +162,8 @@ export async function openApp(browser: Browser, server: DemoServer, path = '/'):
 /** Signs in through the real sign-in screen. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.waitForURL(/\/auth\/login/);
+  await page.locator('app-login [type="submit"]').first().waitFor();
+  await checkNow(page, 'sign-in');
   await page.locator('ion-input[name="username"] input, input[name="username"]').first().fill(username);
   await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
   await page.locator('app-login [type="submit"], app-login ion-button[type="submit"]').first().click();
@@ -183,7 +188,8 @@ export const offlineReady = (page: Page) =>
 
 /**
  * One demo server and one Chromium for a test file, handed over once they run; the server is reset
- * before each test and stopped after the last (failing when the app asked for a missing file).
+ * before each test and stopped after the last (failing when the app asked for a missing file). A test
+ * fails when a screen it showed has a serious or critical accessibility violation.
  */
 export function useDemo(receive: (server: DemoServer, browser: Browser) => void, options: { allowNotFound?: RegExp } = {}): void {
   let server: DemoServer | undefined;
@@ -197,5 +203,12 @@ export function useDemo(receive: (server: DemoServer, browser: Browser) => void,
     await browser?.close();
     await server?.stop(options);
   });
-  beforeEach(() => server?.reset());
+  beforeEach(async () => {
+    await takeViolations();
+    await server?.reset();
+  });
+  afterEach(async () => {
+    const violations = await takeViolations();
+    if (violations.length) throw new Error(describeViolations(violations));
+  });
 }

@@ -25,7 +25,9 @@ async function openAssignedBook(browser: Browser, server: DemoServer, withoutQue
 /** A drag across the page with the mouse, or a finger when `touch` is set. */
 async function swipe(page: Page, dx: number, touch = false): Promise<void> {
   const box = (await page.locator('#book-content-container .current-page').boundingBox())!;
-  const x = box.x + box.width / 2;
+  // From the middle of the screen: a page still springing back from the last swipe is off centre, and a
+  // touch that starts at the right edge opens the side menu instead.
+  const x = page.viewportSize()!.width / 2;
   const y = Math.min(box.y + 300, 600);
   const steps = 8;
   if (touch) {

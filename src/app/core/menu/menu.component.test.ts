@@ -108,7 +108,7 @@ describe('app-menu', () => {
     (el.querySelector('.exit-challenge') as HTMLElement).click();
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     expect(menu.close).toHaveBeenCalledWith('first');
-    expect(modals.create).toHaveBeenCalledWith({ component: FakeExitDialog, backdropDismiss: false });
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: FakeExitDialog, backdropDismiss: false }));
   });
 
   it('exit challenge without a dialog only closes the menu', async () => {

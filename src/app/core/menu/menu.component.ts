@@ -14,7 +14,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import { AuthActions } from '../../state/root/root.actions';
 import { selectReading, selectReadingChallenge } from '../../state/root/root.selectors';
@@ -64,6 +64,7 @@ export class MenuComponent {
   private readonly modals = inject(ModalController);
   private readonly exitChallengeDialog = inject(EXIT_CHALLENGE_DIALOG);
   private readonly language = inject(LanguageService);
+  private readonly translate = inject(TranslateService);
 
   protected readonly menuId = MENU_ID;
   protected readonly reading = this.store.selectSignal(selectReading);
@@ -95,7 +96,11 @@ export class MenuComponent {
   protected async exitChallenge(): Promise<void> {
     await this.closeMenu();
     if (!this.exitChallengeDialog) return;
-    const modal = await this.modals.create({ component: this.exitChallengeDialog, backdropDismiss: false });
+    const modal = await this.modals.create({
+      component: this.exitChallengeDialog,
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('CHALLENGE.exit-challenge') },
+    });
     await modal.present();
   }
 

@@ -20,6 +20,7 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FocusableScrollDirective } from '../../shared/a11y/focusable-scroll.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -95,6 +96,7 @@ export const READING_PROGRESS = 'reading_progress';
     IonMenuButton,
     IonProgressBar,
     IonContent,
+    FocusableScrollDirective,
     QuibblyButtonComponent,
     ToolWraperComponent,
     ToolIndexComponent,
@@ -494,6 +496,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
         component: ConfirmComponent,
         componentProps: { confirmDescription: 'READING.¿are-you-there?', confirmButton: 'GENERAL.continue', modalType: ConfirmType.INFO },
         cssClass: INFORMATIVE_MODAL,
+        htmlAttributes: { 'aria-label': this.translate.instant('READING.¿are-you-there?') },
       });
       await modal.present();
       await modal.onDidDismiss();

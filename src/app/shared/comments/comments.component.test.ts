@@ -129,6 +129,7 @@ describe('opening the comments', () => {
       component: CommentsComponent,
       componentProps: { commentsData: first, bookId: 101 },
       cssClass: COMMENTS_MODAL_CLASS,
+      htmlAttributes: { 'aria-label': expect.any(String) },
       backdropDismiss: false,
     });
     expect(modal.present).toHaveBeenCalled();

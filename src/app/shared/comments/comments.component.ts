@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FocusableScrollDirective } from '../a11y/focusable-scroll.directive';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,7 +31,7 @@ type RatingsPage = Pick<Page<BookRating>, 'content' | 'totalElements' | 'number'
 /** The pupils' ratings and comments of a book, page by page. */
 @Component({
   selector: 'app-comments',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, GeneralModalComponent, QuibblyButtonComponent],
+  imports: [IonContent, FocusableScrollDirective, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, GeneralModalComponent, QuibblyButtonComponent],
   templateUrl: './comments.component.html',
   styleUrl: './comments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BookService } from '../../data/books/book.service';
 import { BookRating } from './comment-format';
@@ -12,6 +13,7 @@ export const COMMENTS_MODAL_CLASS = 'background-modal-transparent-css';
 export class CommentsLauncher {
   private readonly books = inject(BookService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   /** True when the modal was shown. */
   async open(bookId: number): Promise<boolean> {
@@ -27,6 +29,7 @@ export class CommentsLauncher {
       component: CommentsComponent,
       componentProps: { commentsData: first, bookId },
       cssClass: COMMENTS_MODAL_CLASS,
+      htmlAttributes: { 'aria-label': this.translate.instant('COMMENTS.comments') },
       backdropDismiss: false,
     });
     await modal.present();

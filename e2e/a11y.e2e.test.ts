@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { checkScreen, describeViolations } from './a11y';
+import { launchBrowser } from './harness';
+
+// The check every journey runs: it must see real faults and let a sound screen through.
+describe('accessibility check', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await (await browser.newContext()).newPage();
+  });
+  afterAll(() => browser.close());
+
+  const screen = (body: string) =>
+    page.setContent(`<!doctype html><html lang="es"><head><title>Quibbly</title></head><body><main>${body}</main></body></html>`);
+
+  it.each([
+    ['a button without a name', '<app-root><button><img src="data:," alt=""></button></app-root>', ['button-name']],
+    ['a picture without a text', '<app-root><img src="data:,"></app-root>', ['image-alt']],
+    ['white on a light green', '<app-root><p style="color:#fff;background:#2dbf6b">Hola</p></app-root>', ['color-contrast']],
+    ['a sound screen', '<app-root><button>Ingresar</button><img src="data:," alt="Quibbly"></app-root>', []],
+    ['another site the app opened', '<button></button>', []],
+  ])('%s', async (_, body, rules) => {
+    await screen(body);
+    const found = await checkScreen(page, 'fixture');
+    expect(found.map((v) => v.rule)).toEqual(rules);
+    if (rules.length) expect(describeViolations(found)).toContain(`${rules[0]}:`);
+  });
+});
