@@ -122,8 +122,11 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   };
 }
 
-/** Chromium whose every context checks the accessibility of the screens it shows (see a11y.ts). */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium whose every context checks the accessibility of the screens it shows (see a11y.ts); `extraArgs`
+ * for journeys that need it started otherwise, e.g. "--autoplay-policy=no-user-gesture-required".
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -134,6 +137,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
   return watchBrowser(browser);
@@ -191,12 +195,12 @@ export const offlineReady = (page: Page) =>
  * before each test and stopped after the last (failing when the app asked for a missing file). A test
  * fails when a screen it showed has a serious or critical accessibility violation.
  */
-export function useDemo(receive: (server: DemoServer, browser: Browser) => void, options: { allowNotFound?: RegExp } = {}): void {
+export function useDemo(receive: (server: DemoServer, browser: Browser) => void, options: { allowNotFound?: RegExp; browserArgs?: readonly string[] } = {}): void {
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startDemoServer();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
     receive(server, browser);
   });
   afterAll(async () => {

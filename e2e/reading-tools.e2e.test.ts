@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { expectShown, openBookFromHome, openTool, pageFont } from './reading.helpers';
+import { expectShown, openBookFromHome, openTool, pageFont, readingState } from './reading.helpers';
 
 interface ReadConfigReceived {
   body: { bookId: number; fontSize: string; fontFamily: string; soundActive: boolean; sound: string };
@@ -140,6 +140,92 @@ describe('reading tools: dictionary', () => {
     await lookUp(page, 'farero');
     await expect.poll(() => toastText(page)).toBe('Ocurrió un error. Asegúrate de que sea una sola palabra y que sea válida');
     expect(await meanings(page)).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
+
+interface PlayerView {
+  paused: boolean;
+  time: number;
+  volume: number;
+  src: string;
+}
+
+const player = (page: Page, id: string) =>
+  page.evaluate((playerId) => {
+    const audio = document.getElementById(playerId) as HTMLAudioElement;
+    return { paused: audio.paused, time: audio.currentTime, volume: audio.volume, src: audio.src.split('/').pop() ?? '' } as PlayerView;
+  }, id);
+
+const volumes = async (page: Page) => [(await player(page, 'audio_zen')).volume, (await player(page, 'try_zen')).volume];
+
+async function pressVolumeKey(page: Page, key: 'ArrowRight' | 'ArrowLeft', times: number): Promise<void> {
+  const knob = page.locator('app-tool-music ion-range .range-knob-handle');
+  await knob.focus();
+  for (let i = 0; i < times; i++) await knob.press(key);
+}
+
+describe('reading tools: music', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  // Playback is checked without Chromium's autoplay rules, whose gesture heuristics vary in headless runs.
+  useDemo(
+    (s, b) => {
+      server = s;
+      browser = b;
+    },
+    { browserArgs: ['--autoplay-policy=no-user-gesture-required'] },
+  );
+
+  it('plays the background music from the activation button, at the chosen volume, on while the panel is closed, and stops with the book', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+    await openTool(page, 'Música', 'showMusic');
+    const activate = page.locator('app-tool-music .activate-music ion-button');
+    expect((await activate.innerText()).trim()).toBe('Activar música');
+    // The demo configuration holds volume 50.
+    await expect.poll(() => volumes(page)).toEqual([0.5, 0.5]);
+    expect((await player(page, 'audio_zen')).paused).toBe(true);
+
+    await activate.click();
+    await expect.poll(() => activate.innerText()).toContain('Desactivar música');
+    await expect.poll(async () => (await player(page, 'audio_zen')).time, { timeout: 5000 }).toBeGreaterThan(0.3);
+    const first = await player(page, 'audio_zen');
+    expect(first).toMatchObject({ paused: false, src: 'Relajacion_A.mp3' });
+    await expect.poll(async () => (await player(page, 'audio_zen')).time).toBeGreaterThan(first.time);
+    await screenshot(page, 'reading-tools-music');
+
+    // The preview plays beside it and a second tap stops it at the start.
+    const preview = page.locator('app-tool-music .preview-button');
+    await preview.click();
+    await expect.poll(async () => (await player(page, 'try_zen')).time, { timeout: 5000 }).toBeGreaterThan(0.3);
+    await preview.click();
+    expect(await player(page, 'try_zen')).toMatchObject({ paused: true, time: 0 });
+
+    await pressVolumeKey(page, 'ArrowRight', 10);
+    await expect.poll(() => volumes(page)).toEqual([0.6, 0.6]);
+    await pressVolumeKey(page, 'ArrowLeft', 10);
+    await expect.poll(() => volumes(page)).toEqual([0.5, 0.5]);
+    await expect.poll(async () => (await readConfigs(server)).at(-1), { timeout: 5000 }).toMatchObject({ sound: '50', soundActive: true });
+
+    // Closing the panel leaves the music on.
+    await page.locator('app-tool-wraper:has(app-tool-music) .frame-button.close').click();
+    await expect.poll(async () => (await readingState(page)).showTool).toBe('');
+    const closed = await player(page, 'audio_zen');
+    await expect.poll(async () => (await player(page, 'audio_zen')).time).toBeGreaterThan(closed.time);
+
+    await openTool(page, 'Música', 'showMusic');
+    await activate.click();
+    await expect.poll(async () => (await player(page, 'audio_zen')).paused).toBe(true);
+    await expect.poll(async () => (await readConfigs(server)).at(-1)?.soundActive).toBe(false);
+
+    // Leaving the book stops the music, though the page's player is gone from the screen.
+    await activate.click();
+    await expect.poll(async () => (await player(page, 'audio_zen')).paused).toBe(false);
+    await page.evaluate(() => ((window as unknown as { zen: unknown }).zen = document.getElementById('audio_zen')));
+    await page.locator('#reading-back-button').click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await expect.poll(() => page.evaluate(() => ((window as unknown as { zen: HTMLAudioElement }).zen).paused)).toBe(true);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
