@@ -7,6 +7,7 @@ import { loadContent } from './content/load.js';
 import type { Content } from './content/types.js';
 import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
+import { sendAppIndex, serveAppFiles } from './http/app-files.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
 import { redactUrl } from './http/logging.js';
 import { ApiError } from './http/envelope.js';
@@ -106,8 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const path = request.url.split('?')[0] ?? '/';
     if ((request.method === 'GET' || request.method === 'HEAD') && isPagePath(path)) {
       if (appDir && existsSync(join(appDir, 'index.html'))) {
-        reply.header('cache-control', 'no-cache');
-        return reply.sendFile('index.html', appDir);
+        return sendAppIndex(request, reply, appDir);
       }
       return reply.status(404).send({ content: 'La aplicación no está compilada: ejecuta "npm run build".' });
     }
@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(fastifyStatic, { root: existsSync(staticDir) ? staticDir : SERVER_ROOT, prefix: '/static/', serve: existsSync(staticDir), index: false });
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: true });
+    await serveAppFiles(app, appDir);
   }
 
   await app.register(async (api) => {

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { ContentError } from './content/check.js';
 import { loggerOptions } from './http/logging.js';
@@ -8,6 +9,8 @@ const testMode = process.env['QUIBBLY_TEST_MODE'] === '1';
 
 try {
   const app = await buildServer({ testMode, logger: loggerOptions(undefined, process.env['LOG_LEVEL'] ?? 'info'), strictContent: process.env['QUIBBLY_STRICT_CONTENT'] !== '0',
+    // Another build to serve at "/" (the benchmarks' blank app); the app's own build by default.
+    ...(process.env['APP_DIR'] ? { appDir: resolve(process.env['APP_DIR']) } : {}),
     ...(process.env['CORS_ORIGINS'] ? { corsOrigins: process.env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean) } : {}),
   });
   const close = () => void app.close().then(() => process.exit(0));

@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loggerOptions } from '../src/http/logging.js';
@@ -162,6 +163,55 @@ describe('the built app at /', () => {
     expect(api.statusCode).toBe(404);
     expect(api.json().content).toMatch(/No existe/);
     expect((await app.inject('/static/avatar/none.png')).statusCode).toBe(404);
+  });
+});
+
+describe('how the built app is sent', () => {
+  const script = 'console.log("a chunk of the app");\n'.repeat(100);
+  let appDir: string;
+  beforeEach(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'quibbly-app-'));
+    const index = `<!doctype html><title>app</title>${'<p>splash</p>'.repeat(100)}`;
+    writeFileSync(join(appDir, 'index.html'), index);
+    writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(index));
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync(index));
+    writeFileSync(join(appDir, 'chunk-AB12CD34.js'), script);
+    writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), brotliCompressSync(script));
+    writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
+    mkdirSync(join(appDir, 'media'));
+    writeFileSync(join(appDir, 'media', 'nunito-Q5PLLY3W.woff2'), 'font');
+    app = await testServer({ appDir });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('picks the prebuilt copy the client takes (%s) for files and app routes', async (accept, encoding, decode) => {
+    for (const url of ['/', '/tabs/home']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(decode(res.rawPayload).toString()).toContain('<title>app</title>');
+    }
+    const chunk = await app.inject({ url: '/chunk-AB12CD34.js', headers: { 'accept-encoding': accept } });
+    // Only a brotli copy of the chunk exists: a gzip-only client gets it plain.
+    if (encoding === 'br') expect(brotliDecompressSync(chunk.rawPayload).toString()).toBe(script);
+    else expect([chunk.headers['content-encoding'], chunk.body]).toEqual([undefined, script]);
+    expect(chunk.headers['content-type']).toMatch(/javascript/);
+    expect(chunk.headers['vary']).toMatch(/accept-encoding/i);
+  });
+
+  it('sends plain files to a client that takes no encoding', async () => {
+    const res = await app.inject({ url: '/tabs/home', headers: { 'accept-encoding': 'identity' } });
+    expect([res.headers['content-encoding'], res.body]).toEqual([undefined, expect.stringContaining('<title>app</title>')]);
+  });
+
+  it('caches hashed files for good and revalidates index.html and the service worker manifest', async () => {
+    const cacheOf = async (url: string) => (await app.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    expect(await cacheOf('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cacheOf('/media/nunito-Q5PLLY3W.woff2')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/auth/login', '/ngsw.json']) expect(await cacheOf(url)).toBe('no-cache');
   });
 });
 
