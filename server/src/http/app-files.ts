@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
@@ -47,7 +46,7 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     preCompressed: true,
     // Our own header below; `send` would otherwise write max-age=0 over it.
     cacheControl: false,
-    setHeaders: (res: ServerResponse, path: string) => {
+    setHeaders: (res, path) => {
       const file = relative(appDir, path).replace(/\.(?:br|gz)$/, '');
       res.setHeader('cache-control', cacheControlFor(file));
       if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
