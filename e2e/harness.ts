@@ -179,15 +179,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** True once the service worker has the start page and the Spanish dictionary in its caches. */
+/**
+ * True once the service worker has installed the app: it is active and every file it prefetches is in
+ * its caches. Checking a few files is not enough: going offline while the worker still prefetches
+ * makes it drop the version, and the next start without a connection fails.
+ */
 export const offlineReady = (page: Page) =>
   page.evaluate(async () => {
     if (!(await navigator.serviceWorker?.getRegistration())?.active) return false;
-    const urls = new Set<string>();
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    const cached = new Set<string>();
     for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.add(new URL(request.url).pathname);
+      for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
     }
-    return urls.has('/index.html') && urls.has('/assets/i18n/es.json');
+    const wanted = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+    return wanted.length > 0 && wanted.every((url) => cached.has(url));
   });
 
 /**
