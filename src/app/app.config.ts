@@ -1,8 +1,9 @@
-import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, Injector, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
+import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -12,7 +13,7 @@ import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
 import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
-import { UpdateAppService } from './core/update/update-app.service';
+import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
@@ -47,8 +48,12 @@ export const appConfig: ApplicationConfig = {
     {
       provide: UPDATE_CHECK_STEP,
       useFactory: () => {
-        const updates = inject(UpdateAppService);
-        return () => updates.handleAppUpdate();
+        const injector = inject(Injector);
+        // Runs after the first screen; its alert code stays out of the first download.
+        return async () => {
+          const { UpdateAppService } = await import('./core/update/update-app.service');
+          await injector.get(UpdateAppService).handleAppUpdate();
+        };
       },
     },
     provideTranslateService({
@@ -56,6 +61,10 @@ export const appConfig: ApplicationConfig = {
       // Dictionaries are the app's own files: no token, no offline block, no error toasts.
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
     }),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideServiceWorker('service-worker.js', {
+      enabled: !isDevMode(),
+      // After the first screen: the worker's install downloads the shell and would compete with it.
+      registrationStrategy: () => race(inject(FirstScreenShown).idle$, timer(30_000)),
+    }),
   ],
 };

@@ -1,7 +1,10 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, OnDestroy } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuComponent } from './core/menu/menu.component';
+import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { StartupService } from './core/startup/startup.service';
 import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
 import { RootState } from './state/root/root.models';
@@ -13,8 +16,8 @@ export const AVATAR_REFRESH_MS = 5000;
   imports: [IonApp, IonRouterOutlet, MenuComponent],
   template: `
     <ion-app>
-      <!-- The menu is not needed for the first screen; loading it when idle keeps it out of the first download. -->
-      @defer (on idle) {
+      <!-- The menu is not needed for the first screen: it loads once that screen is on show. -->
+      @defer (when firstScreenShown()) {
         <app-menu />
       }
       <ion-router-outlet id="main" />
@@ -25,6 +28,7 @@ export const AVATAR_REFRESH_MS = 5000;
 export class App implements AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly startup = inject(StartupService);
+  protected readonly firstScreenShown = toSignal(inject(FirstScreenShown).shown$.pipe(map(() => true)), { initialValue: false });
   private readonly tracking = inject(TrackingScriptLoader);
   private avatarTimer: ReturnType<typeof setInterval> | undefined;
 

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -14,14 +14,14 @@ import { EXIT_CHALLENGE_DIALOG } from './menu-options';
 @Component({ selector: 'app-fake-exit', template: '' })
 class FakeExitDialog {}
 
-async function render(root: Partial<RootState> = {}, { language = 'es', dialog = null as unknown } = {}) {
+async function render(root: Partial<RootState> = {}, { language = 'es', dialog = null as unknown, url = '/' } = {}) {
   const menu = { close: vi.fn(async () => true) };
   const modal = { present: vi.fn(async () => {}) };
   const modals = { create: vi.fn(async () => modal) };
   TestBed.configureTestingModule({
     imports: [MenuComponent],
     providers: [
-      provideRouter([]),
+      provideRouter([{ path: '**', component: FakeExitDialog }]),
       provideIonicAngular(),
       provideTranslateService(),
       provideMockStore({ initialState: { root: { ...initialRootState, ...root } } }),
@@ -32,6 +32,7 @@ async function render(root: Partial<RootState> = {}, { language = 'es', dialog =
     ],
   });
   if (!document.getElementById('main')) document.body.insertAdjacentHTML('beforeend', '<div id="main"></div>');
+  await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(MenuComponent);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
@@ -51,6 +52,14 @@ describe('app-menu', () => {
     const { el } = await render();
     const menu = el.querySelector('ion-menu') as HTMLElement & { menuId: string; side: string; contentId: string };
     expect([menu.menuId, menu.side, menu.contentId]).toEqual(['first', 'end', 'main']);
+  });
+
+  it.each([
+    ['/auth/login', true],
+    ['/tabs/home', false],
+  ])('created on %s (after the first screen), starts disabled: %s', async (url, disabled) => {
+    const { el } = await render({}, { url });
+    expect((el.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(disabled);
   });
 
   it('shows the general menu and the log-out footer outside reading, Spanish first', async () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +67,8 @@ export class MenuComponent {
   private readonly translate = inject(TranslateService);
 
   protected readonly menuId = MENU_ID;
+  /** The menu loads after the first screen: the sign-in screen has already asked for it to be off. */
+  protected readonly startsDisabled = inject(Router).url.startsWith('/auth');
   protected readonly reading = this.store.selectSignal(selectReading);
   protected readonly readingChallenge = this.store.selectSignal(selectReadingChallenge);
   protected readonly toolMode = computed(() => this.reading() || this.readingChallenge());

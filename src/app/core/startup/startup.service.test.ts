@@ -1,6 +1,6 @@
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
@@ -10,6 +10,7 @@ import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { initialRootState, RootState } from '../../state/root/root.models';
 import { LanguageService } from '../language/language.service';
 import { BackNavigationService } from '../navigation/back-navigation.service';
+import { FirstScreenShown } from './first-screen-shown';
 import { GENERAL_BACK_BUTTON_PRIORITY, StartupService } from './startup.service';
 import {
   APP_DIRECTORIES_STEP,
@@ -43,12 +44,13 @@ function fakePlatform(calls: string[], handlers: Map<number, BackHandler>) {
 }
 
 interface Setup {
+  routes?: Routes;
   installed?: boolean;
   stored?: Partial<RootState> | string;
   providers?: Provider[];
 }
 
-function setup({ installed = true, stored, providers = [] }: Setup = {}) {
+function setup({ installed = true, stored, providers = [], routes = [] }: Setup = {}) {
   const calls: string[] = [];
   const handlers = new Map<number, BackHandler>();
   const store = new MemoryKeyValueStore();
@@ -59,6 +61,7 @@ function setup({ installed = true, stored, providers = [] }: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
+        ...routes,
         { path: 'auth/login', component: Blank },
         { path: 'tabs/home', component: Blank },
         { path: 'onboarding/:stage', component: Blank },
@@ -113,6 +116,23 @@ describe('StartupService.initializeApp', () => {
       'background',
       'update check',
     ]);
+  });
+
+  it('fetches the first screen\'s code while the database opens, and tells once that screen is shown', async () => {
+    let finishDatabase!: () => void;
+    const loaded: string[] = [];
+    const { calls, startup } = setup({
+      routes: [{ path: 'auth', loadChildren: async () => (loaded.push('auth'), [{ path: 'login', component: Blank }]) }],
+      providers: [{ provide: DATABASE_STEP, useValue: () => new Promise<void>((resolve) => (finishDatabase = resolve)) }],
+    });
+    TestBed.inject(FirstScreenShown).shown$.subscribe(() => calls.push('first screen shown'));
+    const running = startup.initializeApp();
+    await vi.waitFor(() => expect(finishDatabase).toBeDefined());
+    expect(loaded).toEqual(['auth']);
+    expect(calls).not.toContain('first screen shown');
+    finishDatabase();
+    await running;
+    expect(calls.slice(calls.indexOf('route /auth/login'), calls.indexOf('route /auth/login') + 3)).toEqual(['route /auth/login', 'first screen shown', 'background']);
   });
 
   it('skips the folders and the background service outside the installed app', async () => {

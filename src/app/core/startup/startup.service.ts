@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
@@ -8,6 +9,8 @@ import { RootState } from '../../state/root/root.models';
 import { LanguageService } from '../language/language.service';
 import { BackNavigationService } from '../navigation/back-navigation.service';
 import { firstScreenFor } from './first-screen';
+import { FirstScreenShown } from './first-screen-shown';
+import { preloadRoute } from './preload-route';
 import {
   APP_DIRECTORIES_STEP,
   BACKGROUND_STEP,
@@ -38,6 +41,8 @@ export class StartupService {
   private readonly language = inject(LanguageService);
   private readonly backNavigation = inject(BackNavigationService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly firstScreen = inject(FirstScreenShown);
   private backButtonRegistered = false;
 
   async initializeApp(): Promise<void> {
@@ -51,11 +56,14 @@ export class StartupService {
     await this.step('stored session', async () => {
       session = await this.restoreSession();
     });
+    // The first screen's code arrives while the database opens; the router finds it loaded.
+    preloadRoute(this.router.config, firstScreenFor(session)).catch(() => undefined);
     await this.step('database', this.initiateDatabase);
     await this.step('network watch', this.startNetworkWatch);
     await this.step('back button', () => this.setBackButtonHandler());
     await this.step('language', () => this.language.setInitialAppLanguage());
     await this.step('first screen', () => this.routeApp(session));
+    await this.firstScreen.markShown();
     // Its notice needs the language and a screen under it; its download waits for a connection.
     void this.step('rebuilt database', this.followRebuiltDatabase);
     if (installed) await this.step('background service', this.startBackground);

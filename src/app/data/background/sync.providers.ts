@@ -13,8 +13,11 @@ export function provideSyncSteps(): Provider[] {
       provide: NETWORK_WATCH_STEP,
       useFactory: () => {
         const injector = inject(Injector);
+        // Fetched at once: the step comes before the first screen, which should not wait for its code.
+        const loaded = import('../network/network.service');
+        loaded.catch(() => undefined);
         return async () => {
-          const { NetworkService } = await import('../network/network.service');
+          const { NetworkService } = await loaded;
           await injector.get(NetworkService).initializeNetworkWatch();
         };
       },

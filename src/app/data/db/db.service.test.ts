@@ -11,7 +11,7 @@ import { BookUserNotesEntity } from './book-user-notes.entity';
 import { BookUserReadConfEntity } from './book-user-read-conf.entity';
 import { ItemsAnsweredEntity } from './items-answered.entity';
 import { NetworkOperationEntity } from './network-operation.entity';
-import { DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
+import { CREATE_TABLES_SCRIPT, DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
 import { createTestDb, databaseImage, ImageSqliteEngine, TestDb } from './db.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
@@ -63,6 +63,37 @@ describe('DbService', () => {
       const columns = info.map((c) => (c as { name: string }).name);
       expect(Object.keys(new type({})).sort()).toEqual([...columns].sort());
       if (columnList) expect([...columnList].sort()).toEqual([...columns].sort());
+    });
+
+    it('prepare starts opening and fetching the script at once; the tables are announced only by initiateDatabase', async () => {
+      TestBed.resetTestingModule();
+      const started: string[] = [];
+      const memory = new MemorySqliteEngine();
+      let giveScript!: (text: string) => void;
+      const engine: SqliteEngine = { open: (name) => (started.push('open'), memory.open(name)), replaceDamaged: (name) => memory.replaceDamaged(name) };
+      const script = () => (started.push('script'), new Promise<string>((resolve) => (giveScript = resolve)));
+      const early = await createTestDb(SCRIPT, { engine, open: false, providers: [{ provide: CREATE_TABLES_SCRIPT, useValue: script }] });
+      early.dbService.prepare();
+      early.dbService.prepare();
+      expect(started).toEqual(['open', 'script']);
+      giveScript(SCRIPT);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(early.dispatched).toEqual([]);
+      await early.dbService.initiateDatabase();
+      expect(started).toEqual(['open', 'script']);
+      expect(early.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(await early.dbService.findAll(BookEntity.TABLE_NAME, BookEntity)).toEqual([]);
+    });
+
+    it('an early open that fails is reported when start-up reaches the database step, not before', async () => {
+      TestBed.resetTestingModule();
+      const broken: SqliteEngine = { open: () => Promise.reject(new Error('no space')), replaceDamaged: () => Promise.reject(new Error('no space')) };
+      const early = await createTestDb(SCRIPT, { engine: broken, open: false });
+      early.dbService.prepare();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(early.reported).toEqual([]);
+      await early.dbService.initiateDatabase();
+      expect(early.reported.map((r) => r.message)).toEqual(['unable to create database']);
     });
 
     it('reports a database that cannot be opened and goes on without announcing it', async () => {

@@ -78,6 +78,22 @@ export class DbService {
   /** True when this start found the database damaged and replaced it with a new one (empty but for the queue). */
   rebuilt = false;
 
+  private prepared: { opened: Promise<SqlDatabase>; script: Promise<string> } | null = null;
+
+  /**
+   * Starts opening the database (worker, WebAssembly engine) and fetching the creation script, so that
+   * this work runs beside the rest of start-up; `initiateDatabase` takes it over.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    const opened = this.engine.open(this.settings.storageName);
+    const script = this.loadScript();
+    // Failures are reported by initiateDatabase, when start-up reaches it.
+    opened.catch(() => undefined);
+    script.catch(() => undefined);
+    this.prepared = { opened, script };
+  }
+
   /**
    * Opens or creates the database and its tables. A damaged database (found by its quick check or by
    * the failure of the creation script) is moved aside and built again. Never fails: errors are
@@ -85,8 +101,12 @@ export class DbService {
    */
   async initiateDatabase(): Promise<void> {
     const name = this.settings.storageName;
+    this.prepare();
+    const { opened, script } = this.prepared!;
+    // A later call starts afresh.
+    this.prepared = null;
     try {
-      this.db = await this.engine.open(name);
+      this.db = await opened;
     } catch (error) {
       this.errors.sendWithTags(SQL_DATABASE, 'unable to create database', error);
       return;
@@ -94,7 +114,7 @@ export class DbService {
     let damage = await this.findDamage(this.db);
     if (!damage) {
       try {
-        await this.createTables(this.db);
+        await this.createTables(this.db, script);
         return;
       } catch (error) {
         if (!isDamagedDatabaseError(error)) {
@@ -104,7 +124,7 @@ export class DbService {
         damage = error;
       }
     }
-    await this.rebuild(name, damage);
+    await this.rebuild(name, damage, script);
   }
 
   /** The reason the database is damaged, or null when its quick check finds it sound. */
@@ -118,8 +138,8 @@ export class DbService {
     }
   }
 
-  private async createTables(db: SqlDatabase): Promise<void> {
-    await db.executeScript(await this.loadScript());
+  private async createTables(db: SqlDatabase, script: Promise<string>): Promise<void> {
+    await db.executeScript(await script);
     this.store.dispatch(DatabaseActions.createDb({ payload: true }));
   }
 
@@ -127,12 +147,12 @@ export class DbService {
    * Replaces the damaged database with a new one. The writes still waiting for the back end are copied
    * over when the damaged file still yields them; everything else comes again from the back end.
    */
-  private async rebuild(name: string, damage: unknown): Promise<void> {
+  private async rebuild(name: string, damage: unknown, script: Promise<string>): Promise<void> {
     this.errors.sendWithTags(SQL_DATABASE, 'damaged database moved aside and rebuilt', damage);
     const queue = await this.salvageQueue();
     try {
       this.db = await this.engine.replaceDamaged(name);
-      await this.createTables(this.db);
+      await this.createTables(this.db, script);
       this.rebuilt = true;
     } catch (error) {
       this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', error);

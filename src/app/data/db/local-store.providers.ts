@@ -1,4 +1,4 @@
-import { inject, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, provideEnvironmentInitializer, Provider } from '@angular/core';
 import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '../../core/startup/startup-steps';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { CapacitorFiles } from '../../platform/files/capacitor-files';
@@ -15,8 +15,10 @@ import { OpenElsewherePrompt } from './open-elsewhere.prompt';
 export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
 
 /** The local database, the app's files, their start-up steps and the queue replay. */
-export function provideLocalStore(): Provider[] {
+export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
   return [
+    // The database opens beside the rest of start-up; its step only waits for it.
+    provideEnvironmentInitializer(() => inject(DbService).prepare()),
     {
       provide: SQLITE,
       useFactory: (): SqliteEngine => {
