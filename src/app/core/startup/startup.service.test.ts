@@ -132,7 +132,7 @@ describe('StartupService.initializeApp', () => {
     expect(calls).not.toContain('first screen shown');
     finishDatabase();
     await running;
-    expect(calls.slice(calls.indexOf('route /auth/login'), calls.indexOf('route /auth/login') + 3)).toEqual(['route /auth/login', 'first screen shown', 'background']);
+    expect(calls.slice(calls.indexOf('route /auth/login'), calls.indexOf('route /auth/login') + 3)).toEqual(['route /auth/login', 'first screen shown', 'rebuilt database']);
   });
 
   it('skips the folders and the background service outside the installed app', async () => {
