@@ -19,6 +19,8 @@ async function openAssignedBook(browser: Browser, server: DemoServer): Promise<P
   return session;
 }
 
+const toastText = (session: PupilSession) => session.page.evaluate(() => (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message?.toString() ?? '');
+
 const answersAtBackEnd = async (server: DemoServer) => (await server.received<{ answers?: AnswerReceived[] }>()).answers ?? [];
 
 const marks = (session: PupilSession) =>
@@ -81,6 +83,88 @@ describe('questions between pages', () => {
       ['/api/bookAssessmentItem/evaluateAssessmentAnswerTrueOrFalse', 0],
     ]);
     expect(answers.some((a) => a.duplicate)).toBe(false);
+    expect(problems.filter((p) => p.startsWith('pageerror') || p.startsWith('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('help: clues one by one, then the no-more-clues toast; the 50/50 wildcard bought once for 30, refused offline without a charge', async () => {
+    const session = await openAssignedBook(browser, server);
+    const { page, context, problems } = session;
+    const start = await gameStats(page);
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 2);
+    await page.locator('#right-swipe-arrow').click();
+    await expect.poll(() => panel(page).isVisible()).toBe(true);
+
+    const chooser = page.locator('app-select-wildcard');
+    const askFor = async (kind: 'tips' | 'wildcard', shot?: string) => {
+      await panel(page).locator('.right-icon').click();
+      if (shot) await page.waitForTimeout(700).then(() => screenshot(page, shot));
+      await chooser.locator(`.help-choice.${kind}`).click();
+      await expect.poll(() => chooser.count()).toBe(0);
+    };
+    const tip = page.locator('app-tip');
+    for (const n of [1, 2]) {
+      await askFor('tips', n === 1 ? 'questions-help-chooser' : undefined);
+      await expect.poll(() => tip.locator('.tip-title').innerText()).toBe(`Pista ${n} de 2`);
+      if (n === 1) await page.waitForTimeout(700).then(() => screenshot(page, 'questions-tip'));
+      await tip.locator('ion-button').click();
+      await expect.poll(() => tip.count()).toBe(0);
+    }
+    await askFor('tips');
+    await expect.poll(() => toastText(session)).toBe('¡Ya usaste todas las pistas de esta pregunta!');
+
+    // A choice made before the wildcard is cleared by it.
+    await optionBoxes(page).nth(0).click();
+    await askFor('wildcard');
+    const confirm = page.locator('app-wildcard-confirm');
+    await expect.poll(() => confirm.locator('.balance').innerText()).toBe(`Tienes ${start.coins} Vozodivo`);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'questions-wildcard-confirm');
+    await confirm.locator('.buy ion-button').dblclick();
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await optionBoxes(page).count()).toBe(2);
+    expect(await mainButton(page).count()).toBe(0);
+    expect((await gameStats(page)).coins).toBe(start.coins - 30);
+    await askFor('wildcard');
+    await expect.poll(() => toastText(session)).toBe('Ya usaste el comodín en esta pregunta');
+
+    await answer(page, true);
+    await expect.poll(async () => (await answersAtBackEnd(server)).length).toBe(1);
+    expect((await answersAtBackEnd(server))[0]!.body).toMatchObject({ usedWildcard: true });
+    await pressMain(page, /Continuar/);
+    await expectShown(page, 3);
+
+    // Page 3: a true/false item, where the wildcard is not offered.
+    await page.locator('#right-swipe-arrow').click();
+    await expect.poll(() => panel(page).isVisible()).toBe(true);
+    await askFor('wildcard');
+    await expect.poll(() => toastText(session)).toBe('Esta opción solo está disponible para preguntas de alternativas');
+    await answer(page, true);
+    await pressMain(page, /Continuar/);
+    for (const n of [4, 5, 6, 7]) {
+      await expectShown(page, n);
+      if (n < 7) await page.locator('#right-swipe-arrow').click();
+    }
+
+    // Page 7 offline: the wildcard fails, charges nothing and keeps the four options; the balance shown is the lowered one.
+    await page.locator('#right-swipe-arrow').click();
+    await expect.poll(() => panel(page).isVisible()).toBe(true);
+    const before = await gameStats(page);
+    await server.setOffline(true);
+    await context.setOffline(true);
+    await askFor('wildcard');
+    await expect.poll(() => confirm.locator('.balance').innerText()).toBe(`Tienes ${before.coins} Vozodivo`);
+    await confirm.locator('.buy ion-button').click();
+    await expect.poll(() => confirm.count()).toBe(0);
+    await expect.poll(() => toastText(session)).toBe('Ocurrió un error al comprar el comodín');
+    expect(await optionBoxes(page).count()).toBe(4);
+    expect((await gameStats(page)).coins).toBe(before.coins);
+    await server.setOffline(false);
+    await context.setOffline(false);
+
+    const charges = (await server.received<{ coins?: { query: { coins: number } }[] }>()).coins ?? [];
+    expect(charges.map((c) => c.query.coins)).toEqual([30]);
     expect(problems.filter((p) => p.startsWith('pageerror') || p.startsWith('404'))).toEqual([]);
     await context.close();
   });

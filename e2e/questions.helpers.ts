@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 interface Answer {
   id: number;
   itemNumber?: number;
+  content?: string;
 }
 
 export interface QuestionView {
@@ -33,8 +34,9 @@ export async function optionIndex(page: Page, right: boolean): Promise<number> {
   const s = await questionState(page);
   const q = s.currentQuestion!;
   if (s.itemType === 'CLOSED_TRUE_FALSE') return (q.answerTrueOrFalse === right) === true ? 0 : 1;
-  const answers = q.answers ?? [];
-  const index = answers.findIndex((a) => (a.itemNumber === 4) === right);
+  // Found by its text among the boxes on show: the 50/50 wildcard leaves only two of them.
+  const shown = (await optionBoxes(page).allInnerTexts()).map((t) => t.trim());
+  const index = shown.findIndex((text) => (q.answers ?? []).some((a) => a.content === text && (a.itemNumber === 4) === right));
   if (index < 0) throw new Error(`no ${right ? 'right' : 'wrong'} option in question ${q.id}`);
   return index;
 }

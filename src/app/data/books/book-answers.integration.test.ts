@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { initialRootState, RootState, UserSummaryInfo } from '../../state/root/root.models';
-import { createTestDb } from '../db/db.testing';
+import { RootState } from '../../state/root/root.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { AnswerRequest, BookAssessmentItemService } from './book-assessment-item.service';
 import { BookService } from './book.service';
-import { demoAppProviders } from './demo-app.testing';
-import { RunningDemoServer, startDemoBackEnd } from './demo-server.testing';
-
-const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
+import { signInToDemo } from './demo-app.testing';
+import { useDemoBackEnd } from './demo-server.testing';
 
 interface ReceivedAnswer {
   path: string;
@@ -21,23 +17,15 @@ interface ReceivedAnswer {
 }
 
 describe('answers to book questions against the demo back end', () => {
-  let server: RunningDemoServer;
+  const demo = useDemoBackEnd();
   let answers: BookAssessmentItemService;
   let queue: NetworkOperationsService;
   let store: MockStore;
   let session: RootState;
   let catalogId: number;
 
-  beforeAll(async () => {
-    server = await startDemoBackEnd();
-  }, 120_000);
-  afterAll(() => server?.stop());
-
   beforeEach(async () => {
-    await fetch(`${server.baseUrl}/test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const signedIn = await server.signIn('lector', 'lector123');
-    session = { ...initialRootState, token: signedIn.token, userSummaryInfo: signedIn.userSummaryInfoDTO as unknown as UserSummaryInfo, dbCreated: true, online: true };
-    await createTestDb(SCRIPT, { providers: demoAppProviders(server, session) });
+    session = await signInToDemo(demo.server);
     answers = TestBed.inject(BookAssessmentItemService);
     queue = TestBed.inject(NetworkOperationsService);
     store = TestBed.inject(MockStore);
@@ -58,7 +46,7 @@ describe('answers to book questions against the demo back end', () => {
     lastQuestionOfGroup: true,
     ...patch,
   });
-  const received = async () => ((await server.received())['answers'] ?? []) as ReceivedAnswer[];
+  const received = async () => ((await demo.server.received())['answers'] ?? []) as ReceivedAnswer[];
 
   it('sends each kind of answer with its query in order and leaves nothing queued once accepted', async () => {
     const four = request({ questionId: 101011, answerId: 1010114, usedWildcard: true });

@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { initialRootState, RootState, UserSummaryInfo } from '../../state/root/root.models';
-import { createTestDb } from '../db/db.testing';
+import { RootState, UserSummaryInfo } from '../../state/root/root.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { BookSummaryInfo } from './book.models';
-import { demoAppProviders } from './demo-app.testing';
-import { RunningDemoServer, startDemoBackEnd } from './demo-server.testing';
-
-const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
+import { signInToDemo } from './demo-app.testing';
+import { useDemoBackEnd } from './demo-server.testing';
 
 /** The fields the preview, reading and question screens read from a summary. */
 function screenFields(summary: BookSummaryInfo) {
@@ -68,7 +64,7 @@ function screenFields(summary: BookSummaryInfo) {
 }
 
 describe('books against the demo back end', () => {
-  let server: RunningDemoServer;
+  const demo = useDemoBackEnd();
   let books: BookService;
   let queue: NetworkOperationsService;
   let store: MockStore;
@@ -76,18 +72,10 @@ describe('books against the demo back end', () => {
   let pupil: UserSummaryInfo;
   let session: RootState;
 
-  beforeAll(async () => {
-    server = await startDemoBackEnd();
-  }, 120_000);
-  afterAll(() => server?.stop());
-
   beforeEach(async () => {
-    await fetch(`${server.baseUrl}/test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const answer = await server.signIn('lector', 'lector123');
-    token = answer.token;
-    pupil = answer.userSummaryInfoDTO as unknown as UserSummaryInfo;
-    session = { ...initialRootState, token, userSummaryInfo: pupil, dbCreated: true, online: true };
-    await createTestDb(SCRIPT, { providers: demoAppProviders(server, session) });
+    session = await signInToDemo(demo.server);
+    token = session.token!;
+    pupil = session.userSummaryInfo!;
     books = TestBed.inject(BookService);
     queue = TestBed.inject(NetworkOperationsService);
     store = TestBed.inject(MockStore);
@@ -100,8 +88,8 @@ describe('books against the demo back end', () => {
     const userId = pupil.user.id;
     const remoteFirst = await firstValueFrom(books.fetchAndSaveBookSummayInfo(assigned.id!, userId));
     const [first, second] = remoteFirst.bookDTO.bookChapterDTOList;
-    await server.api(token, 'POST', '/bookUserHighlight/newHighlight', { bookId: assigned.id, chapterId: first!.id, highlightType: 2, page: first!.structInitialPage, quantity: 1, serialized: 'el bosque de niebla espesa', userId });
-    await server.api(token, 'POST', '/bookUserNotes/createNote', { bookChapter: { id: second!.id }, page: second!.structInitialPage, content: 'Una nota', bookUser: { id: userId }, pageChildIndex: 1, startOffset: 2, endOffset: 9 });
+    await demo.server.api(token, 'POST', '/bookUserHighlight/newHighlight', { bookId: assigned.id, chapterId: first!.id, highlightType: 2, page: first!.structInitialPage, quantity: 1, serialized: 'el bosque de niebla espesa', userId });
+    await demo.server.api(token, 'POST', '/bookUserNotes/createNote', { bookChapter: { id: second!.id }, page: second!.structInitialPage, content: 'Una nota', bookUser: { id: userId }, pageChildIndex: 1, startOffset: 2, endOffset: 9 });
 
     const remote = await firstValueFrom(books.fetchAndSaveBookSummayInfo(assigned.id!, userId));
     await books.whenSaved();
@@ -134,7 +122,7 @@ describe('books against the demo back end', () => {
     await Promise.all([queue.synchronizeNetworkOperations(), queue.synchronizeNetworkOperations()]);
     await queue.synchronizeNetworkOperations();
 
-    const received = await server.received();
+    const received = await demo.server.received();
     expect(received.counts['progress']).toBe(1);
     expect((received['progress'] as { body: unknown }[])[0]!.body).toEqual(report(2));
     expect(await queue.findAllNetworkOperations()).toEqual([]);

@@ -98,3 +98,13 @@ export async function startDemoBackEnd(): Promise<RunningDemoServer> {
     api: (token, method, path, body) => api(token, method, path, body),
   };
 }
+
+/** One demo back end for the test file: started before its first test, stopped after its last. */
+export function useDemoBackEnd(): { readonly server: RunningDemoServer } {
+  const holder = {} as { server: RunningDemoServer };
+  beforeAll(async () => {
+    holder.server = await startDemoBackEnd();
+  }, 120_000);
+  afterAll(() => holder.server?.stop());
+  return holder;
+}

@@ -1,4 +1,4 @@
-import { AssessmentAnswer, AssessmentQuestion } from '../../../../data/books/book.models';
+import { AssessmentAnswer, AssessmentQuestion, BookAssessmentItemDTO } from '../../../../data/books/book.models';
 
 export const FOUR_OPTIONS = 'CLOSED_4OPTIONS';
 export const TRUE_FALSE = 'CLOSED_TRUE_FALSE';
@@ -38,4 +38,14 @@ export function questionFault(itemType: string | null, question: AssessmentQuest
 /** The working copy after the 50/50 wildcard: answers 4 and 1 in their order. */
 export function fiftyFifty(question: AssessmentQuestion): AssessmentQuestion {
   return { ...question, answers: (question.answers ?? []).filter((a) => FIFTY_FIFTY_KEPT.includes(Number(a.itemNumber))) };
+}
+
+/** A tip without text is left out of the clues; this names the fault so it can be reported. */
+export function tipFault(item: BookAssessmentItemDTO | undefined): string | null {
+  const tips: unknown[] = item?.aimOfAssessment?.tips ?? [];
+  const blank = tips.filter((tip) => {
+    const detail = (tip as { detail?: unknown } | null)?.detail;
+    return typeof detail !== 'string' || detail.trim() === '';
+  }).length;
+  return blank ? `${blank} tip(s) without text` : null;
 }

@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { testSettings } from '../../../../core/api/settings.fixture';
 import { RestClient } from '../../../../core/api/rest-client';
 import { ErrorReporter } from '../../../../core/errors/error-reporter';
@@ -19,6 +20,9 @@ import { createTestDb } from '../../../../data/db/db.testing';
 import { NetworkOperationsService } from '../../../../data/network-operations/network-operations.service';
 import { TRACKING } from '../../../../platform/tracking/tracking.port';
 import { ConfettiService } from '../../../../shared/celebration/confetti.service';
+import { SelectWildcardComponent } from '../../../../shared/help/select-wildcard.component';
+import { TipComponent } from '../../../../shared/help/tip.component';
+import { WildcardConfirmComponent } from '../../../../shared/help/wildcard-confirm.component';
 import { UiSoundsService } from '../../../../shared/celebration/ui-sounds.service';
 import { ReadingActions, ReadingPreviewActions } from '../../../../state/reading/reading.actions';
 import { item, summary } from '../../../../state/reading/reading.fixtures';
@@ -54,19 +58,32 @@ async function openPanel(items: BookAssessmentItemDTO[], page = 2) {
   const confetti = { burst: vi.fn(async () => undefined) };
   const sounds = { play: vi.fn() };
   const tracked: string[] = [];
+  const toasts: unknown[] = [];
+  /** Modals the panel opened, and what each kind hands back when it closes. */
+  const modals = { opened: [] as { component: unknown; componentProps?: Record<string, unknown>; cssClass?: string }[], results: new Map<unknown, unknown[]>() };
   const reported: { tag: string; message: string }[] = [];
   const { dbService } = await createTestDb(SCRIPT, {
     providers: [
       provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }) as unknown as Provider,
       provideEffects(readingEffects) as unknown as Provider,
-      provideTranslateService() as unknown as Provider,
       { provide: SETTINGS, useValue: testSettings() },
       { provide: RestClient, useValue: rest },
       { provide: READING_SCREEN, useValue: screen },
       { provide: ConfettiService, useValue: confetti },
       { provide: UiSoundsService, useValue: sounds },
       { provide: TRACKING, useValue: { push: vi.fn(), trackEvent: (name: string) => tracked.push(name) } },
-      { provide: ToastService, useValue: { showToast: vi.fn(async () => undefined) } },
+      { provide: ToastService, useValue: { showToast: vi.fn(async (t: unknown) => void toasts.push(t)) } },
+      provideTranslateService() as unknown as Provider,
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: (typeof modals.opened)[number]) => {
+            modals.opened.push(options);
+            const data = modals.results.get(options.component)?.shift();
+            return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+          },
+        },
+      },
       { provide: ErrorReporter, useValue: { sendWithTags: (tag: string, message: string) => reported.push({ tag, message }) } },
     ],
   });
@@ -112,6 +129,8 @@ async function openPanel(items: BookAssessmentItemDTO[], page = 2) {
     sounds,
     tracked,
     reported,
+    toasts,
+    modals,
     render,
     options,
     marks,
@@ -273,5 +292,96 @@ describe('questions panel', () => {
     const p = await openPanel([item(1, 2)]);
     p.el.querySelector<HTMLButtonElement>('.back-arrow')!.click();
     expect(p.state().showTool).toBe('');
+  });
+
+  describe('help', () => {
+    const ask = async (p: Awaited<ReturnType<typeof openPanel>>, choice: string | undefined, ...results: unknown[]) => {
+      p.modals.results.set(SelectWildcardComponent, [choice]);
+      if (results.length) p.modals.results.set(choice === 'tips' ? TipComponent : WildcardConfirmComponent, results);
+      p.el.querySelector<HTMLButtonElement>('.right-icon')!.click();
+      await vi.waitFor(() => expect(p.modals.opened.length).toBeGreaterThan(0));
+      await new Promise((done) => setTimeout(done));
+      p.render();
+    };
+    const opened = (p: Awaited<ReturnType<typeof openPanel>>) => p.modals.opened.map((m) => [m.component, m.componentProps ?? null]);
+    const lastToast = (p: Awaited<ReturnType<typeof openPanel>>) => p.toasts.at(-1);
+
+    it('shows the clues one by one, then says there are no more', async () => {
+      const p = await openPanel([item(1, 2, { tips: [{ detail: 'Mira el faro' }, { detail: 'Cuenta los destellos' }] })]);
+      expect(p.el.querySelector('.right-icon img')!.getAttribute('src')).toBe('assets/img/icons/comodin.svg');
+      await ask(p, 'tips', undefined);
+      await ask(p, 'tips', undefined);
+      await ask(p, 'tips');
+      expect(opened(p)).toEqual([
+        [SelectWildcardComponent, null],
+        [TipComponent, { totalTips: 2, tipIndex: 1, tipContent: 'Mira el faro' }],
+        [SelectWildcardComponent, null],
+        [TipComponent, { totalTips: 2, tipIndex: 2, tipContent: 'Cuenta los destellos' }],
+        [SelectWildcardComponent, null],
+      ]);
+      expect(p.modals.opened[0]!.cssClass).toBe('informative-modal backdrop-dismiss tips-wildcard');
+      expect(lastToast(p)).toEqual({ message: 'TIP.no-more-tips', color: 'danger' });
+    });
+
+    it('a question without clues says so every time; a clue without text is left out and reported', async () => {
+      const p = await openPanel([item(1, 2, { tips: [{ detail: '  ' }] })]);
+      expect(p.reported).toEqual([{ tag: 'book_questions', message: expect.stringContaining('1 tip(s) without text') }]);
+      await ask(p, 'tips');
+      await ask(p, 'tips');
+      expect(p.toasts).toEqual([
+        { message: 'TIP.no-tips', color: 'danger' },
+        { message: 'TIP.no-tips', color: 'danger' },
+      ]);
+    });
+
+    it('the bought wildcard clears the choice and leaves the answers numbered 1 and 4; asked again it is already used', async () => {
+      const p = await openPanel([item(1, 2)]);
+      p.choose(2);
+      await ask(p, 'wildcard', true);
+      expect(p.modals.opened.at(-1)!.componentProps).toEqual({ price: 30 });
+      expect(p.options().length).toBe(2);
+      expect(p.panel.question()!.answers!.map((a) => a.itemNumber)).toEqual([1, 4]);
+      expect(p.marks()).toEqual(['-', '-']);
+      expect(p.mainButton()).toBeNull();
+
+      const before = p.modals.opened.length;
+      await ask(p, 'wildcard');
+      expect(p.modals.opened.length).toBe(before + 1);
+      expect(lastToast(p)).toEqual({ message: 'WILDCARD.wildcard-used', color: 'danger' });
+
+      p.choose(1);
+      await p.press('READING.QUESTIONS.answer');
+      expect((await p.sent())[0]!.body).toMatchObject({ usedWildcard: true, answerId: p.state().currentQuestion!.answers!.find((a) => a.itemNumber === 4)!.id });
+    });
+
+    it('a wildcard not bought changes nothing and may be asked for again', async () => {
+      const p = await openPanel([item(1, 2)]);
+      await ask(p, 'wildcard', false);
+      expect(p.options().length).toBe(4);
+      expect(p.panel.usedWildcard()).toBe(false);
+      await ask(p, 'wildcard', false);
+      expect(p.modals.opened.filter((m) => m.component === WildcardConfirmComponent)).toHaveLength(2);
+    });
+
+    it.each([
+      { name: 'after "Answer"', items: [item(1, 2)], answerFirst: true, toast: 'READING.QUESTIONS.you-already-answer' },
+      { name: 'on a true/false question', items: [trueFalse(1, 2, [true])], answerFirst: false, toast: 'WILDCARD.not-available-question-type' },
+    ])('the wildcard is refused $name without opening the confirmation', async ({ items, answerFirst, toast }) => {
+      const p = await openPanel(items);
+      if (answerFirst) {
+        p.choose(0);
+        await p.press('READING.QUESTIONS.answer');
+      }
+      await ask(p, 'wildcard');
+      expect(p.modals.opened.map((m) => m.component)).toEqual([SelectWildcardComponent]);
+      expect(lastToast(p)).toEqual({ message: toast, color: 'danger' });
+    });
+
+    it('the chooser closed by its backdrop does nothing', async () => {
+      const p = await openPanel([item(1, 2)]);
+      await ask(p, undefined);
+      expect(p.modals.opened).toHaveLength(1);
+      expect(p.toasts).toEqual([]);
+    });
   });
 });

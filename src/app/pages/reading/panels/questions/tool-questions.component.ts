@@ -13,6 +13,7 @@ import { ItemsAnsweredService } from '../../../../data/books/items-answered.serv
 import { track, TRACKING } from '../../../../platform/tracking/tracking.port';
 import { ConfettiService } from '../../../../shared/celebration/confetti.service';
 import { UiSoundsService } from '../../../../shared/celebration/ui-sounds.service';
+import { QuestionHelpService } from '../../../../shared/help/question-help.service';
 import { GeneralModalComponent } from '../../../../shared/components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
 import { OptionValue, QuestionContentComponent } from '../../../../shared/question-content/question-content.component';
@@ -21,11 +22,12 @@ import { TOOLS } from '../../../../state/reading/reading.models';
 import { selectReadingState } from '../../../../state/reading/reading.selectors';
 import { selectUserId } from '../../../../state/root/root.selectors';
 import { READING_SCREEN } from '../../reading-extensions';
-import { ChosenAnswer, correctAnswerId, FOUR_OPTIONS, isRightAnswer, questionFault, TRUE_FALSE } from './question-evaluation';
+import { ChosenAnswer, correctAnswerId, fiftyFifty, FOUR_OPTIONS, isRightAnswer, questionFault, tipFault, TRUE_FALSE } from './question-evaluation';
 
 export const QUESTION_CONTAINER_ID = 'question-content';
 export const CORRECT_AUDIO = 'correct_audio';
 export const INCORRECT_AUDIO = 'incorrect_audio';
+export const HELP_ICON = 'assets/img/icons/comodin.svg';
 /** A second tap this soon after a main-button action is the same tap twice, not the next step. */
 export const TAP_GUARD_MS = 600;
 
@@ -52,6 +54,7 @@ export class ToolQuestionsComponent {
   private readonly confetti = inject(ConfettiService);
   private readonly sounds = inject(UiSoundsService);
   private readonly errors = inject(ErrorReporter);
+  private readonly help = inject(QuestionHelpService);
   protected readonly assets = inject(AssetUrls);
 
   private readonly card = viewChild(QuestionContentComponent);
@@ -92,12 +95,13 @@ export class ToolQuestionsComponent {
 
   protected readonly correctSound = this.assets.sound('answerCorrect');
   protected readonly incorrectSound = this.assets.sound('answerIncorrect');
+  protected readonly helpIcon = HELP_ICON;
   protected readonly ids = { container: QUESTION_CONTAINER_ID, correct: CORRECT_AUDIO, incorrect: INCORRECT_AUDIO };
 
   private lastTap = -Infinity;
   private persisting: Promise<void> = Promise.resolve();
   private readonly sending = new Set<Promise<void>>();
-  private readonly reportedFaults = new Set<number>();
+  private readonly checkedQuestions = new Set<number>();
 
   constructor() {
     // Followed synchronously, so that a question the panel itself sets (the second try) is cleared for
@@ -116,11 +120,13 @@ export class ToolQuestionsComponent {
     this.clearOptions();
     this.tipIndex = 0;
     this.question.set(question ? { ...question } : null);
-    const fault = questionFault(this.reading()?.itemType ?? null, question);
-    if (question && fault && !this.reportedFaults.has(question.id)) {
-      this.reportedFaults.add(question.id);
-      const bookId = this.reading()?.book?.id;
-      this.errors.sendWithTags(BOOK_QUESTIONS, `book ${bookId} item ${this.reading()?.currentItemNumber} question ${question.id}: ${fault}`, new Error(fault));
+    if (!question || this.checkedQuestions.has(question.id)) return;
+    this.checkedQuestions.add(question.id);
+    const s = this.reading();
+    const faults = [questionFault(s?.itemType ?? null, question), tipFault(s?.itemsData[s.indexItem])].filter((f): f is string => !!f);
+    // A tip without text is only left out; a question without a right answer is settled (see `settle`).
+    for (const fault of faults) {
+      this.errors.sendWithTags(BOOK_QUESTIONS, `book ${s?.book?.id} item ${s?.currentItemNumber} question ${question.id}: ${fault}`, new Error(fault));
     }
   }
 
@@ -252,6 +258,32 @@ export class ToolQuestionsComponent {
     this.usedWildcard.set(false);
     this.secondChance.set(false);
     this.card()?.cleanOption();
+  }
+
+  async showQuestionHelp(): Promise<void> {
+    await this.showModal(await this.help.chooseHelp());
+  }
+
+  async showModal(choice: string | null): Promise<void> {
+    if (choice === 'tips') {
+      const questionId = this.question()?.id;
+      const shown = await this.help.showTip(this.reading()?.tipsData ?? [], this.tipIndex);
+      if (shown && this.question()?.id === questionId) this.tipIndex++;
+    } else if (choice === 'wildcard') {
+      const bought = await this.help.confirmWildcard({
+        trueOrFalse: this.itemType() === TRUE_FALSE,
+        usedWildcard: this.usedWildcard(),
+        answered: this.asked() || this.secondChance(),
+      });
+      if (bought === null) return;
+      const question = this.question();
+      if (bought && question) {
+        this.currentAnswer.set(null);
+        this.card()?.cleanOption();
+        this.question.set(fiftyFifty(question));
+      }
+      this.usedWildcard.set(bought);
+    }
   }
 
   protected close(): void {

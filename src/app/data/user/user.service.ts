@@ -1,0 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
+
+export const CONFIRM_ACTION_PATH = '/gamification/confirmAction';
+
+export interface CoinCharge {
+  userId: number;
+  price: number;
+}
+
+/** The pupil's account at the back end: charges for help during questions. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly rest = inject(RestClient);
+
+  /** Charges `price` Vozodivo at the back end; only success or failure matters, the answer is not read. */
+  async subtractUserCoins(charge: CoinCharge): Promise<void> {
+    await firstValueFrom(this.rest.post(CONFIRM_ACTION_PATH, null, { params: { userId: charge.userId, coins: charge.price } }), { defaultValue: null });
+  }
+}
