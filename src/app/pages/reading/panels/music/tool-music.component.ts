@@ -22,19 +22,14 @@ import { nextZenIndex, playerVolume, previewProgress, randomTrack, ZEND_SOUNDS }
       <span class="preview-label">{{ 'READING.MUSIC.listen-preview' | translate }}</span>
     </button>
     <app-volume-range [volume]="volume()" (volumeChange)="emitVolume.emit($event)" />
-    <div class="activation">
+    <div class="row">
       <app-quibbly-button class="activate-music" color="light" (qbClick)="activateBackgroundMusic()">
         {{ (soundActive() ? 'READING.MUSIC.deactivate-music' : 'READING.MUSIC.activate-music') | translate }}
       </app-quibbly-button>
     </div>
   `,
+  styleUrl: '../sound-panel.scss',
   styles: `
-    :host {
-      display: block;
-    }
-    .description {
-      margin: 0 0 12px;
-    }
     .preview-button {
       position: relative;
       width: 100%;
@@ -55,14 +50,6 @@ import { nextZenIndex, playerVolume, previewProgress, randomTrack, ZEND_SOUNDS }
     }
     .preview-label {
       position: relative;
-    }
-    app-volume-range {
-      display: block;
-      margin: 18px 0 8px;
-    }
-    .activation {
-      display: flex;
-      justify-content: center;
     }
   `,
 })

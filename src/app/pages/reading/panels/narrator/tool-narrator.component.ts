@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
+import { VolumeRangeComponent } from '../volume-range/volume-range.component';
+
+/**
+ * The narration panel ("showNarrator", icon "icon-readaloud-2.svg", title "READING.NARRATOR.tool-narrator"):
+ * its texts, the volume and the activation label. There is no narration to play yet, so its two buttons
+ * do nothing. The challenge screen hosts it; the book screen's menu has no narrator entry.
+ */
+@Component({
+  selector: 'app-tool-narrator',
+  imports: [TranslatePipe, QuibblyButtonComponent, VolumeRangeComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <p class="description">{{ 'READING.NARRATOR.tool-description' | translate }}</p>
+    <div class="row">
+      <app-quibbly-button class="narrator-preview" fill="outline" color="light">
+        {{ 'READING.NARRATOR.listen-preview' | translate }}
+      </app-quibbly-button>
+    </div>
+    <app-volume-range [volume]="volume()" (volumeChange)="emitVolume.emit($event)" />
+    <div class="row">
+      <app-quibbly-button class="activate-narrator" color="light">
+        {{ (soundActive() ? 'READING.NARRATOR.deactivate-narrator' : 'READING.NARRATOR.activate-narrator') | translate }}
+      </app-quibbly-button>
+    </div>
+  `,
+  styleUrl: '../sound-panel.scss',
+})
+export class ToolNarratorComponent {
+  readonly soundActive = input(false);
+  readonly volume = input(0);
+  readonly emitVolume = output<number>();
+  readonly toggleSoundActive = output<void>();
+}
