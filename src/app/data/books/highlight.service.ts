@@ -1,7 +1,25 @@
 import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
 import { BookUserHighlightEntity } from '../db/book-user-highlight.entity';
 import { DbService } from '../db/db.service';
 import { BookChapterDTO, BookUserHighlightDTO } from './book.models';
+
+/** Body of the create call. */
+export interface HighlightRequest {
+  bookId: number;
+  chapterId: number;
+  highlightType: number;
+  page: number;
+  quantity: number;
+  serialized: string;
+  userId: number;
+}
+
+interface DeleteHighlightAnswer {
+  result?: boolean;
+  highlight?: BookUserHighlightDTO[];
+}
 
 const H = BookUserHighlightEntity;
 
@@ -9,10 +27,26 @@ export function parseChapterInfo(text: unknown): BookChapterDTO {
   return JSON.parse(String(text)) as BookChapterDTO;
 }
 
-/** The pupil's highlights (`bookuserhighlight`). */
+/**
+ * The pupil's highlights: created and deleted straight at the back end (they need a connection), stored on
+ * the phone (`bookuserhighlight`) only by the book summary sync.
+ */
 @Injectable({ providedIn: 'root' })
 export class HighlightService {
   private readonly db = inject(DbService);
+  private readonly rest = inject(RestClient);
+
+  /** Answers with the book's whole highlight list for the pupil. */
+  create(request: HighlightRequest): Promise<BookUserHighlightDTO[]> {
+    return firstValueFrom(this.rest.post<BookUserHighlightDTO[]>('/bookUserHighlight/newHighlight', request));
+  }
+
+  /** Answers with the remaining list; an empty answer or a false `result` means nothing was deleted. */
+  async delete(id: number): Promise<BookUserHighlightDTO[]> {
+    const answer = await firstValueFrom(this.rest.post<DeleteHighlightAnswer | null>('/bookUserHighlight/delete', null, { params: { highlightId: id } }));
+    if (!answer || answer.result !== true) throw new Error(`Highlight ${id} was not deleted`);
+    return Array.isArray(answer.highlight) ? answer.highlight : [];
+  }
 
   mapFromApi(highlight: BookUserHighlightDTO, userId: number): BookUserHighlightEntity {
     return new BookUserHighlightEntity({

@@ -1,4 +1,6 @@
 import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RestClient } from '../../core/api/rest-client';
 import { BookUserNotesEntity } from '../db/book-user-notes.entity';
 import { DbService } from '../db/db.service';
 import { BookUserNotesDTO } from './book.models';
@@ -6,10 +8,36 @@ import { parseChapterInfo } from './highlight.service';
 
 const N = BookUserNotesEntity;
 
-/** The pupil's notes (`bookusernotes`). */
+/** Body of the create call: a new note (`id` null) or an edit (the note's `id`). */
+export interface NoteRequest {
+  id: number | null;
+  bookChapter: { id: number };
+  page: number;
+  content: string;
+  bookUser: { id: number };
+  pageChildIndex: number;
+  startOffset: number;
+  endOffset: number;
+}
+
+/**
+ * The pupil's notes: created, edited and deleted straight at the back end (they need a connection), stored
+ * on the phone (`bookusernotes`) only by the book summary sync.
+ */
 @Injectable({ providedIn: 'root' })
 export class NotesService {
   private readonly db = inject(DbService);
+  private readonly rest = inject(RestClient);
+
+  /** Saves a new note or an edit; answers with the book's whole note list for the pupil. */
+  create(request: NoteRequest): Promise<BookUserNotesDTO[]> {
+    return firstValueFrom(this.rest.post<BookUserNotesDTO[]>('/bookUserNotes/createNote', request));
+  }
+
+  /** Answers with the remaining list. */
+  delete(id: number): Promise<BookUserNotesDTO[]> {
+    return firstValueFrom(this.rest.delete<BookUserNotesDTO[]>('/bookUserNotes/deleteNote', { params: { noteId: id } }));
+  }
 
   mapFromApi(note: BookUserNotesDTO, userId: number): BookUserNotesEntity {
     return new BookUserNotesEntity({

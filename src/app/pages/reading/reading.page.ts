@@ -55,6 +55,10 @@ import { EpubPageComponent } from './components/epub-page.component';
 import { PageComponent } from './components/page.component';
 import { ToolIndexComponent } from './components/tool-index.component';
 import { ToolWraperComponent } from './components/tool-wraper.component';
+import { provideReadingMarks } from './marks/provide-reading-marks';
+import { SelectionBar } from './selection/selection-bar';
+import { SelectionEvent } from './selection/selection-event';
+import { TextSelectDirective } from './selection/text-select.directive';
 import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
 import { READING_PAGE_HOOKS, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
 import {
@@ -102,8 +106,9 @@ export const READING_PROGRESS = 'reading_progress';
     ToolIndexComponent,
     PageComponent,
     EpubPageComponent,
+    TextSelectDirective,
   ],
-  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }],
+  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading.page.html',
   styleUrl: './reading.page.scss',
@@ -383,6 +388,10 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     this.goToPage(target);
     this.store.dispatch(ReadingActions.setCurrentChapter({ payload: chapter.chapterNumber }));
     this.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapter }));
+  }
+
+  protected selected(event: SelectionEvent): void {
+    this.injector.get(SelectionBar).handle(event);
   }
 
   // ---- swipes, arrows and buttons ----

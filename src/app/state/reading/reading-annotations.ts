@@ -1,6 +1,6 @@
-import { inject, InjectionToken } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { inject, InjectionToken, Injector } from '@angular/core';
+import { HighlightService } from '../../data/books/highlight.service';
+import { NotesService } from '../../data/books/notes.service';
 import { BookUserHighlightDTO, BookUserNotesDTO } from '../../data/books/book.models';
 import { HighlightRequest, NoteRequest } from './reading.models';
 
@@ -12,27 +12,17 @@ export interface ReadingAnnotations {
   deleteNote(id: number): Promise<BookUserNotesDTO[]>;
 }
 
-interface DeleteHighlightAnswer {
-  result?: boolean;
-  highlight?: BookUserHighlightDTO[];
-}
-
 /** Straight to the back end, never queued: marks and notes need a connection. */
-export function restAnnotations(rest: RestClient): ReadingAnnotations {
-  return {
-    createHighlight: (request) => firstValueFrom(rest.post<BookUserHighlightDTO[]>('/bookUserHighlight/newHighlight', request)),
-    async deleteHighlight(id) {
-      const answer = await firstValueFrom(rest.post<DeleteHighlightAnswer | null>('/bookUserHighlight/delete', null, { params: { highlightId: id } }));
-      // An empty answer or a false result means nothing was deleted.
-      if (!answer || answer.result !== true) throw new Error(`Highlight ${id} was not deleted`);
-      return answer.highlight ?? [];
-    },
-    createNote: (request) => firstValueFrom(rest.post<BookUserNotesDTO[]>('/bookUserNotes/createNote', request)),
-    deleteNote: (id) => firstValueFrom(rest.delete<BookUserNotesDTO[]>('/bookUserNotes/deleteNote', { params: { noteId: id } })),
-  };
-}
-
 export const READING_ANNOTATIONS = new InjectionToken<ReadingAnnotations>('READING_ANNOTATIONS', {
   providedIn: 'root',
-  factory: () => restAnnotations(inject(RestClient)),
+  factory: () => {
+    // Resolved on first use: the services bring the local database, which these calls do not need.
+    const injector = inject(Injector);
+    return {
+      createHighlight: (request) => injector.get(HighlightService).create(request),
+      deleteHighlight: (id) => injector.get(HighlightService).delete(id),
+      createNote: (request) => injector.get(NotesService).create(request),
+      deleteNote: (id) => injector.get(NotesService).delete(id),
+    };
+  },
 });

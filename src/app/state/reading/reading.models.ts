@@ -112,25 +112,6 @@ export type QuestionGroupFields = Pick<
 /** Which panel is open and which note is selected, decided together by a toggle. */
 export type ToolFields = Pick<ReadingState, 'showTool' | 'idNoteActive'>;
 
-/** Request of a new highlight (body of the create call). */
-export interface HighlightRequest {
-  bookId: number;
-  chapterId: number;
-  highlightType: number;
-  page: number;
-  quantity: number;
-  serialized: string;
-  userId: number;
-}
-
-/** Request of a new note (`id` null) or of an edit (the note's `id`). */
-export interface NoteRequest {
-  id: number | null;
-  bookChapter: { id: number };
-  page: number;
-  content: string;
-  bookUser: { id: number };
-  pageChildIndex: number;
-  startOffset: number;
-  endOffset: number;
-}
+/** Bodies of the highlight and note calls. */
+export type { HighlightRequest } from '../../data/books/highlight.service';
+export type { NoteRequest } from '../../data/books/notes.service';

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
+import { expectShown, openBookFromHome, readingState } from './reading.helpers';
+
+/**
+ * Selects, on the page shown, the passage of `words` words that starts at word `from` of its paragraph
+ * `paragraph`, through the document's Selection and Range interfaces, as a long press would.
+ */
+async function selectWords(page: Page, paragraph: number, from: number, words: number): Promise<string> {
+  return page.evaluate(
+    ({ paragraph, from, words }) => {
+      const p = document.querySelectorAll('#book-content-container .current-page p')[paragraph];
+      const text = p.firstChild as Text;
+      const parts = text.data.split(' ');
+      const start = parts.slice(0, from).join(' ').length + (from > 0 ? 1 : 0);
+      const passage = parts.slice(from, from + words).join(' ');
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, start + passage.length);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return passage;
+    },
+    { paragraph, from, words },
+  );
+}
+
+const bar = (page: Page) => page.locator('ion-toast.toast-text-selection');
+const barButton = (page: Page, label: string) => bar(page).last().locator('button', { hasText: label });
+
+/** Toasts stand over the top of the page, where the next selection bar opens. */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(Array.from(document.querySelectorAll('ion-toast'), (t) => t.dismiss())));
+}
+
+async function togglePanelFromMenu(page: Page, label: string): Promise<void> {
+  await page.locator('#reading-menu-button').click();
+  await page.locator('app-menu .tool-entry', { hasText: label }).click();
+}
+
+async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
+  await server.setQuestions(false);
+  const session = await openApp(browser, server);
+  await signIn(session.page, 'lector', 'lector123');
+  await session.page.waitForURL(/\/tabs\/home$/);
+  await openBookFromHome(session.page);
+  return session;
+}
+
+interface Received {
+  highlights?: { body: { serialized: string; highlightType: number } }[];
+  notes?: unknown[];
+}
+
+const KIND_COLOURS = ['rgb(151, 237, 87)', 'rgb(87, 214, 237)', 'rgb(255, 219, 57)', 'rgb(255, 68, 185)'];
+const KIND_LABELS = ['Personajes', 'Acciones', 'Vocabulario', 'Lugares'];
+
+describe('marks on the page', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
+  });
+
+  it('saves a highlight of each kind, goes back to one from the panel and deletes it', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+
+    const passages: string[] = [];
+    for (const kind of [0, 1, 2, 3]) {
+      const passage = await selectWords(page, kind, 1, 5);
+      passages.push(passage);
+      await barButton(page, 'Marcadores').click();
+      await expect.poll(async () => (await readingState(page)).showTool).toBe('showHighlights');
+      const panel = page.locator('app-tool-highlights');
+      await expect.poll(() => panel.locator('.pending-text').textContent()).toContain(passage);
+      if (kind === 3) await panel.locator('#right-arrow').click();
+      await panel.locator('.kind', { hasText: KIND_LABELS[kind] }).click();
+      await panel.locator('#save-highlight').click();
+      await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('Subrayado guardado');
+      await page.waitForTimeout(300);
+      await dismissToasts(page);
+      const mark = page.locator(`#book-content-container .current-page mox-marker.highlight-bg-${kind}`);
+      await expect.poll(() => mark.count()).toBe(1);
+      expect(await mark.textContent()).toBe(passage);
+      expect(await mark.evaluate((m) => getComputedStyle(m).backgroundColor)).toBe(KIND_COLOURS[kind]);
+    }
+    await screenshot(page, 'marks-highlights');
+    const received = await server.received<Received>();
+    expect(received.highlights?.map((h) => [h.body.serialized, h.body.highlightType])).toEqual(passages.map((p, k) => [p, k]));
+
+    // Away and back through the panel's list.
+    await togglePanelFromMenu(page, 'Marcadores');
+    await expect.poll(async () => (await readingState(page)).showTool).toBe('');
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 2);
+    await togglePanelFromMenu(page, 'Marcadores');
+    const panel = page.locator('app-tool-highlights');
+    await panel.locator('.kind', { hasText: 'Acciones' }).click();
+    await expect.poll(() => panel.locator('.highlight-item').count()).toBe(1);
+    await expect.poll(() => panel.locator('.highlight-location').textContent()).toContain('página 1');
+    await panel.locator('.highlight-go').click();
+    await expectShown(page, 1);
+    expect((await readingState(page)).showTool).toBe('');
+    const actions = page.locator('#book-content-container .current-page mox-marker.highlight-bg-1');
+    await expect.poll(() => actions.count()).toBe(1);
+
+    // Delete it, after the confirmation.
+    await togglePanelFromMenu(page, 'Marcadores');
+    await panel.locator('.kind', { hasText: 'Acciones' }).click();
+    await panel.locator('.highlight-delete').click();
+    await page.locator('app-confirm .confirm-main').click();
+    await expect.poll(() => panel.locator('.highlight-item').count()).toBe(0);
+    expect(await actions.evaluate((m) => m.classList.contains('highlight'))).toBe(false);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses a passage of four words', async () => {
+    const { page, context } = await openAssignedBook(browser, server);
+    await selectWords(page, 0, 0, 4);
+    await barButton(page, 'Marcadores').click();
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
+      'La frase seleccionada debe tener al menos 5 palabras',
+    );
+    expect((await readingState(page)).showTool).toBe('');
+    expect((await server.received<Received>()).highlights ?? []).toEqual([]);
+    await context.close();
+  });
+
+  it('writes a note above its passage, edits it and deletes it', async () => {
+    const { page, context } = await openAssignedBook(browser, server);
+    await selectWords(page, 1, 2, 3);
+    await barButton(page, 'Notas').click();
+    const panel = page.locator('app-tool-notes');
+    const area = panel.locator('#new-note-text');
+    await expect.poll(() => area.evaluate((a) => a === document.activeElement)).toBe(true);
+    // While writing, a forced-active button numbered after the page's notes stands at the selection.
+    const draft = page.locator('#book-content-container app-note-button');
+    await expect.poll(() => draft.count()).toBe(1);
+    expect(await draft.textContent()).toContain('1');
+    await area.fill('Aquí se queja <b>Antonia</b>');
+    await expect.poll(() => panel.locator('#save-note button').isEnabled()).toBe(true);
+    await panel.locator('#save-note').click();
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('Nota guardada');
+
+    const button = page.locator('#book-content-container app-note-button.note');
+    await expect.poll(() => button.count()).toBe(1);
+    const id = await button.getAttribute('id');
+    expect(id).toMatch(/^note_\d+$/);
+    // The button stands above the passage, centred on it.
+    const geometry = await page.evaluate(() => {
+      const p = document.querySelectorAll('#book-content-container .current-page p')[1];
+      const range = document.createRange();
+      const text = p.firstChild as Text;
+      const start = text.data.split(' ').slice(0, 2).join(' ').length + 1;
+      range.setStart(text, start);
+      range.setEnd(text, start + text.data.split(' ').slice(2, 5).join(' ').length);
+      const passage = range.getBoundingClientRect();
+      const b = document.querySelector('#book-content-container app-note-button')!.getBoundingClientRect();
+      return { dy: passage.top - b.top, dx: passage.left + passage.width / 2 - (b.left + b.width / 2) };
+    });
+    expect(Math.abs(geometry.dy - 25)).toBeLessThan(3);
+    expect(Math.abs(geometry.dx)).toBeLessThan(3);
+    await screenshot(page, 'marks-note');
+
+    // The panel stays open with the list, which shows the text as text; a tap on a note of this page opens the editor.
+    expect((await readingState(page)).showTool).toBe('showNotes');
+    await expect.poll(() => panel.locator('.note-open').textContent()).toBe('Aquí se queja <b>Antonia</b>');
+    expect(await panel.locator('.note-open b').count()).toBe(0);
+    await panel.locator('.note-open').click();
+    const editor = page.locator('app-edit-modal textarea');
+    await expect.poll(() => editor.inputValue()).toBe('Aquí se queja <b>Antonia</b>');
+    await editor.fill('Antonia se queja del teléfono');
+    await expect.poll(() => page.locator('app-edit-modal .edit-save button').isEnabled()).toBe(true);
+    await page.locator('app-edit-modal .edit-save').click();
+    await expect.poll(() => page.locator('app-edit-modal').count()).toBe(0);
+    await expect.poll(() => panel.locator('.note-open').textContent()).toBe('Antonia se queja del teléfono');
+
+    await panel.locator('.note-delete').click();
+    await page.locator('app-confirm .confirm-main').click();
+    await expect.poll(() => panel.locator('.note-open').count()).toBe(0);
+    await expect.poll(() => button.count()).toBe(0);
+    await context.close();
+  });
+
+  it('underlines a regional word and shows every country with its flag', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+    const word = page.locator('#book-content-container .current-page b.idioms[data-parent-id="10101"]');
+    await expect.poll(() => word.count()).toBe(1);
+    expect(await word.textContent()).toBe('polera');
+    expect(await word.evaluate((w) => getComputedStyle(w).textDecorationStyle)).toBe('dotted');
+    await word.click();
+    const rows = page.locator('app-idiom-modal .idiom-country');
+    await expect.poll(() => rows.count()).toBe(5);
+    expect(await rows.nth(1).textContent()).toContain('En Argentina se refiere a “remera”.');
+    await expect.poll(() => page.locator('app-idiom-modal img.flag').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'marks-regional-word');
+    await page.locator('app-idiom-modal .idiom-close').click();
+    await expect.poll(() => page.locator('app-idiom-modal').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { BookUserHighlightDTO } from '../../../data/books/book.models';
+import { literalSpans, MarkRenderer, plainId, wrapTextSpans } from './text-marks';
+
+export const HIGHLIGHT_TAG = 'mox-marker';
+export const HIGHLIGHT_CLASS = 'highlight';
+export const HIGHLIGHT_ID_PREFIX = 'highlight-';
+
+/** The four kinds, in the panel's order; the id is the kind's `ordinalHighlightType`. */
+export const HIGHLIGHT_KINDS = [
+  { id: 0, labelKey: 'READING.HIGHLIGHTS.characters', color: '#97ed57', icon: 'assets/img/icons/icon-personajes.svg' },
+  { id: 1, labelKey: 'READING.HIGHLIGHTS.actions', color: '#57d6ed', icon: 'assets/img/icons/icon-acciones.svg' },
+  { id: 2, labelKey: 'READING.HIGHLIGHTS.vocabulary', color: '#ffdb39', icon: 'assets/img/icons/icon-vocabulario.svg' },
+  { id: 3, labelKey: 'READING.HIGHLIGHTS.places', color: '#ff44b9', icon: 'assets/img/icons/icon-lugares.svg' },
+] as const;
+
+export type HighlightKind = (typeof HIGHLIGHT_KINDS)[number];
+
+function hasMark(page: Element, id: number): boolean {
+  return page.querySelector(`#${HIGHLIGHT_ID_PREFIX}${id}`) !== null;
+}
+
+/**
+ * Wraps every literal occurrence of the page's highlights in a mark of their kind. A highlight that already
+ * has a mark in the page is left alone, so showing a page again never wraps it twice.
+ */
+export function markHighlights(page: Element, highlights: readonly BookUserHighlightDTO[], pageNumber: number, renderer: MarkRenderer): void {
+  for (const highlight of highlights) {
+    const id = plainId(highlight.id);
+    if (id === null || highlight.page !== pageNumber || typeof highlight.serialized !== 'string' || hasMark(page, id)) continue;
+    const kind = plainId(highlight.ordinalHighlightType);
+    wrapTextSpans(page, literalSpans(highlight.serialized), () => {
+      const mark = renderer.createElement(HIGHLIGHT_TAG);
+      renderer.setAttribute(mark, 'id', HIGHLIGHT_ID_PREFIX + id);
+      renderer.addClass(mark, HIGHLIGHT_CLASS);
+      renderer.addClass(mark, `highlight-bg-${kind ?? 'none'}`);
+      return mark;
+    }, renderer);
+  }
+}

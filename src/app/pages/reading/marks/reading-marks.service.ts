@@ -1,0 +1,151 @@
+import { ApplicationRef, ComponentRef, createComponent, effect, EnvironmentInjector, inject, Injectable, Injector, OnDestroy } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Store } from '@ngrx/store';
+import { BookUserNotesDTO } from '../../../data/books/book.models';
+import { LinguisticVariable, LinguisticVariablesService } from '../../../data/linguistic-variables/linguistic-variables.service';
+import { selectReadingState } from '../../../state/reading/reading.selectors';
+import { IdiomModalComponent } from '../components/idiom-modal.component';
+import { INFORMATIVE_MODAL } from '../components/confirm.component';
+import { NoteButtonComponent } from '../panels/notes/note-button.component';
+import { PAGE_ID_PREFIX } from '../page-swap';
+import { ReadingPageHooks, ShownPage } from '../reading-extensions';
+import { HIGHLIGHT_CLASS, HIGHLIGHT_ID_PREFIX, markHighlights } from './highlight-marks';
+import { anchorRange, NoteRect, rectInContainer } from './note-anchor';
+import { IDIOM_CLASS, IDIOM_PARENT_ATTR, markRegionalWords } from './regional-word-marks';
+
+export const CONTENT_CONTAINER_ID = 'book-content-container';
+
+/**
+ * What the highlights, regional words and notes put on a shown page: the marks in its text, the tap handler
+ * of the regional words, and one numbered button per note above its passage.
+ */
+@Injectable()
+export class ReadingMarks implements ReadingPageHooks, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly modals = inject(ModalController);
+  private readonly words = inject(LinguisticVariablesService);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly state = this.store.selectSignal(selectReadingState);
+
+  private regionalWords: LinguisticVariable[] = [];
+  private buttons: ComponentRef<NoteButtonComponent>[] = [];
+  private draft: ComponentRef<NoteButtonComponent> | null = null;
+  private shown: ShownPage | null = null;
+
+  constructor() {
+    // The active note follows the state, whichever panel or button changed it.
+    effect(
+      () => {
+        const active = this.state().idNoteActive;
+        for (const ref of this.buttons) ref.setInput('idActive', active);
+      },
+      { injector: inject(Injector) },
+    );
+  }
+
+  /** The regional words saved by the preview of this book (or of the one before, when its request failed). */
+  async prepare(): Promise<void> {
+    this.regionalWords = (await this.words.getSavedLinguisticVariables().catch(() => null)) ?? [];
+  }
+
+  markHighlights({ page, element, renderer }: ShownPage): void {
+    markHighlights(element, this.state().bookHighlightData, page, renderer);
+  }
+
+  markRegionalWords({ element, renderer }: ShownPage): void {
+    markRegionalWords(element, this.regionalWords, renderer);
+    for (const mark of Array.from(element.querySelectorAll<HTMLElement>(`.${IDIOM_CLASS}`))) {
+      // A property, not a listener, so a page shown again keeps one handler per mark.
+      mark.onclick = () => void this.openRegionalWord(mark.getAttribute(IDIOM_PARENT_ATTR));
+    }
+  }
+
+  placeNotes(shown: ShownPage): void {
+    this.shown = shown;
+    this.hideNotes();
+    const container = this.container(shown.element);
+    const notes = this.state().bookUserNotes.filter((n) => n.page === shown.page && Number.isInteger(n.pageChildIndex));
+    notes.forEach((note, index) => {
+      const paragraph = shown.element.children.item(note.pageChildIndex);
+      if (!paragraph) return;
+      const rect = rectInContainer(anchorRange(paragraph, note.startOffset, note.endOffset), container);
+      const ref = this.button(container, { note, noteIndex: index + 1, rect, forceActive: false });
+      ref.location.nativeElement.id = 'note_' + note.id;
+      this.buttons.push(ref);
+    });
+  }
+
+  hideNotes(): void {
+    for (const ref of this.buttons) this.destroy(ref);
+    this.buttons = [];
+  }
+
+  /** The forced-active button of a note being written, numbered after the notes placed on the page. */
+  showDraftButton(range: Range): void {
+    this.hideDraftButton();
+    const page = this.shown?.element ?? (range.startContainer.parentElement?.closest(`[id^="${PAGE_ID_PREFIX}"]`) as HTMLElement | null);
+    if (!page) return;
+    const container = this.container(page);
+    this.draft = this.button(container, { note: null, noteIndex: this.buttons.length + 1, rect: rectInContainer(range, container), forceActive: true });
+  }
+
+  hideDraftButton(): void {
+    if (this.draft) this.destroy(this.draft);
+    this.draft = null;
+  }
+
+  /** The notes of the page shown, placed again (after a save, a delete or a font change). */
+  replaceNotes(): void {
+    if (this.shown) this.placeNotes(this.shown);
+  }
+
+  /** Takes the colour from every mark of a deleted highlight. */
+  unmarkHighlight(id: number): void {
+    const page = this.shown?.element;
+    const marks = page?.ownerDocument.querySelectorAll(`[id="${HIGHLIGHT_ID_PREFIX}${id}"]`) ?? [];
+    for (const mark of Array.from(marks)) mark.classList.remove(HIGHLIGHT_CLASS);
+  }
+
+  private container(page: HTMLElement): HTMLElement {
+    return (page.closest(`#${CONTENT_CONTAINER_ID}`) as HTMLElement | null) ?? page.parentElement ?? page;
+  }
+
+  private button(
+    container: HTMLElement,
+    inputs: { note: BookUserNotesDTO | null; noteIndex: number; rect: NoteRect; forceActive: boolean },
+  ): ComponentRef<NoteButtonComponent> {
+    const ref = createComponent(NoteButtonComponent, { environmentInjector: this.environment });
+    ref.setInput('note', inputs.note);
+    ref.setInput('noteIndex', inputs.noteIndex);
+    ref.setInput('rect', inputs.rect);
+    ref.setInput('forceActive', inputs.forceActive);
+    ref.setInput('idActive', this.state().idNoteActive);
+    this.appRef.attachView(ref.hostView);
+    container.appendChild(ref.location.nativeElement);
+    return ref;
+  }
+
+  private destroy(ref: ComponentRef<NoteButtonComponent>): void {
+    this.appRef.detachView(ref.hostView);
+    ref.destroy();
+  }
+
+  private async openRegionalWord(parentId: string | null): Promise<void> {
+    const word = this.regionalWords.find((w) => String(w.id) === parentId);
+    if (!word) return;
+    try {
+      const modal = await this.modals.create({ component: IdiomModalComponent, componentProps: { parentIdiom: word }, cssClass: INFORMATIVE_MODAL });
+      await modal.present();
+    } catch (error) {
+      console.error('Regional word could not be shown', error);
+    }
+  }
+
+  /** The screen is left: its buttons go with it. */
+  ngOnDestroy(): void {
+    this.hideNotes();
+    this.hideDraftButton();
+    this.shown = null;
+  }
+}
