@@ -57,7 +57,7 @@ import { ToolIndexComponent } from './components/tool-index.component';
 import { ToolWraperComponent } from './components/tool-wraper.component';
 import { provideReadingMarks } from './marks/provide-reading-marks';
 import { SelectionBar } from './selection/selection-bar';
-import { SelectionEvent } from './selection/selection-event';
+import { clearDocumentSelection, SelectionEvent } from './selection/selection-event';
 import { TextSelectDirective } from './selection/text-select.directive';
 import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
 import { READING_PAGE_HOOKS, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
@@ -180,6 +180,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly frame = new FrameBatch();
   private scrollElement: HTMLElement | null = null;
+  private selectionDuringDrag: SelectionEvent | null = null;
   private resizes: ResizeObserver | null = null;
 
   constructor() {
@@ -391,7 +392,19 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   }
 
   protected selected(event: SelectionEvent): void {
+    // A mouse drag both selects text and drags the page: what it meant is known when it ends.
+    if (this.swiping()) {
+      this.selectionDuringDrag = event;
+      return;
+    }
     this.injector.get(SelectionBar).handle(event);
+  }
+
+  private endDrag(dx: number): void {
+    const selection = this.selectionDuringDrag;
+    this.selectionDuringDrag = null;
+    if (swipeOutcome(dx, this.liveState().currentPage) !== 'stay') clearDocumentSelection();
+    else if (selection) this.injector.get(SelectionBar).handle(selection);
   }
 
   // ---- swipes, arrows and buttons ----
@@ -406,7 +419,10 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
       gestureName: 'swipePage',
       direction: 'x',
       onMove: (detail) => this.dragPage(detail.deltaX),
-      onEnd: (detail) => void this.releasePage(detail.deltaX),
+      onEnd: (detail) => {
+        this.endDrag(detail.deltaX);
+        void this.releasePage(detail.deltaX);
+      },
     });
     this.gesture.enable(true);
   }
