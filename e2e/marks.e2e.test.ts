@@ -130,6 +130,15 @@ describe('marks on the page', () => {
     await context.close();
   });
 
+  it('hands a selected word to the dictionary', async () => {
+    const { page, context } = await openAssignedBook(browser, server);
+    const word = await selectWords(page, 0, 1, 1);
+    await barButton(page, 'Diccionario').click();
+    await expect.poll(async () => (await readingState(page)).showTool).toBe('showDictionary');
+    await expect.poll(() => page.locator('app-tool-dictionary .word-input input').inputValue()).toBe(word);
+    await context.close();
+  });
+
   it('writes a note above its passage, edits it and deletes it', async () => {
     const { page, context } = await openAssignedBook(browser, server);
     await selectWords(page, 1, 2, 3);

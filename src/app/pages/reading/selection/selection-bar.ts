@@ -6,6 +6,7 @@ import { ToastService } from '../../../core/notices/toast.service';
 import { ReadingActions } from '../../../state/reading/reading.actions';
 import { selectReadingState } from '../../../state/reading/reading.selectors';
 import { TOOLS } from '../../../state/reading/reading.models';
+import { DictionaryHandOver } from '../panels/dictionary/dictionary-hand-over';
 import { READING_SCREEN } from '../reading-extensions';
 import { clearDocumentSelection, SelectionEvent } from './selection-event';
 import { SelectionTargets } from './selection-targets';
@@ -27,6 +28,7 @@ export function enoughWordsToHighlight(text: string): boolean {
 export class SelectionBar {
   private readonly store = inject(Store);
   private readonly targets = inject(SelectionTargets);
+  private readonly dictionary = inject(DictionaryHandOver);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
@@ -117,11 +119,9 @@ export class SelectionBar {
     clearDocumentSelection();
   }
 
+  /** The dictionary panel opens itself and looks the text up. */
   private lookUp(): void {
-    const text = this.held?.text ?? '';
-    this.open(TOOLS.dictionary);
-    this.targets.dictionary?.setWord('');
-    this.targets.dictionary?.setWord(text);
+    this.dictionary.lookUp(this.held?.text ?? '');
     clearDocumentSelection();
   }
 }

@@ -9,17 +9,12 @@ export interface NoteTarget {
   setCreateNote(creating: boolean, range: Range | null, selection: SelectionEvent | null): void;
 }
 
-export interface DictionaryTarget {
-  setWord(word: string): void;
-}
-
 /**
- * The panels that act on a text selection, as they register themselves: the screen's panels are built from
- * a list, so the selection bar reaches them here rather than through view queries.
+ * The highlight and note panels, as they register themselves: the screen's panels are built from a list,
+ * so the selection bar reaches them here rather than through view queries.
  */
 @Injectable()
 export class SelectionTargets {
   highlights: HighlightTarget | null = null;
   notes: NoteTarget | null = null;
-  dictionary: DictionaryTarget | null = null;
 }
