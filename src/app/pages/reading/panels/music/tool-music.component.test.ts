@@ -75,6 +75,19 @@ describe('app-tool-music', () => {
     expect([t.background.paused, t.background.currentTime]).toEqual([false, 12]);
   });
 
+  it('a stored soundActive shows the deactivation label while nothing plays; its tap turns the music off', async () => {
+    const t = await render();
+    t.fixture.componentRef.setInput('soundActive', true);
+    t.fixture.detectChanges();
+    await turn();
+    const label = () => (t.fixture.nativeElement as HTMLElement).querySelector('.activate-music')!.textContent!.trim();
+    expect([label(), t.background.paused]).toEqual(['READING.MUSIC.deactivate-music', true]);
+    t.music.activateBackgroundMusic();
+    await turn();
+    t.fixture.detectChanges();
+    expect([label(), t.background.paused]).toEqual(['READING.MUSIC.activate-music', true]);
+  });
+
   it('moves to the next track when one ends, the first again after the twelfth', async () => {
     const t = await render();
     t.music.activateBackgroundMusic();
