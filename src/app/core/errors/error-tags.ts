@@ -15,6 +15,7 @@ export const SHOP = {
   FAVORITES: {
     BOOKS: 'shop.favorites.books',
     AVATARS: 'shop.favorites.avatars',
+    SKINS: 'shop.favorites.skins',
   },
 } as const;
 

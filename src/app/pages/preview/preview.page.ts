@@ -13,7 +13,9 @@ import { BookService } from '../../data/books/book.service';
 import { BookChapterDTO, BookSummaryInfo } from '../../data/books/book.models';
 import { LinguisticVariablesService } from '../../data/linguistic-variables/linguistic-variables.service';
 import { track, TRACKING } from '../../platform/tracking/tracking.port';
-import { leftDays, leftDaysKey, ratingWordKey, starPictures } from '../../shared/book-rating/book-rating';
+import { leftDays } from '../../shared/book-rating/book-rating';
+import { BookAbstractSlideComponent } from '../../shared/book-rating/book-abstract-slide.component';
+import { BookRatingSlideComponent } from '../../shared/book-rating/book-rating-slide.component';
 import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 import { ErrorViewComponent } from '../../shared/components/error-view/error-view.component';
 import { HeaderComponent } from '../../shared/components/header/header.component';
@@ -28,7 +30,7 @@ export const START_AGAIN_QUESTION = `Este libro ya lo has leído por completo\n\
 /** The door to reading: a book's cover, abstract, progress, rating and days left, and "Continue reading". */
 @Component({
   selector: 'app-preview',
-  imports: [IonContent, IonSkeletonText, RouterLink, TranslatePipe, HeaderComponent, QuibblyButtonComponent, ErrorViewComponent],
+  imports: [IonContent, IonSkeletonText, RouterLink, TranslatePipe, HeaderComponent, QuibblyButtonComponent, ErrorViewComponent, BookAbstractSlideComponent, BookRatingSlideComponent],
   templateUrl: './preview.page.html',
   styleUrl: './preview.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,9 +53,6 @@ export class PreviewPage {
   protected readonly loading = signal(false);
   protected readonly error = signal(false);
 
-  protected readonly stars = computed(() => starPictures(this.summary()?.avgRating));
-  protected readonly ratingWord = computed(() => ratingWordKey(this.summary()?.avgRating));
-  protected readonly leftDaysKey = computed(() => leftDaysKey(this.leftDays() ?? 0));
   protected readonly progress = computed(() => Number(this.summary()?.bookUserCatalogDTO?.progressPercentage) || 0);
   protected readonly commentsCount = computed(() => Number(this.summary()?.bookDTO.commentsCount) || 0);
 

@@ -1,20 +1,20 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
 
 export const SHOP_ROUTES: Routes = [
-  { path: '', component: AreaPlaceholderPage },
-  { path: 'books-shop', component: AreaPlaceholderPage },
-  { path: 'avatars-shop', component: AreaPlaceholderPage },
-  { path: 'skins-shop', component: AreaPlaceholderPage },
+  { path: '', loadComponent: () => import('./shop.page').then((m) => m.ShopPage) },
+  { path: 'books-shop', loadComponent: () => import('./books-shop/books-shop.page').then((m) => m.BooksShopPage) },
+  { path: 'avatars-shop', loadComponent: () => import('./avatars-shop/avatars-shop.page').then((m) => m.AvatarsShopPage) },
+  { path: 'skins-shop', loadComponent: () => import('./skins-shop/skins-shop.page').then((m) => m.SkinsShopPage) },
   {
     path: 'favorites-shop',
+    loadComponent: () => import('./favorites-shop/favorites-shop.page').then((m) => m.FavoritesShopPage),
     children: [
       { path: '', redirectTo: 'books', pathMatch: 'full' },
-      { path: 'skins', component: AreaPlaceholderPage },
-      { path: 'books', component: AreaPlaceholderPage },
-      { path: 'avatars', component: AreaPlaceholderPage },
+      { path: 'skins', loadComponent: () => import('./favorites-shop/favorite-skins.component').then((m) => m.FavoriteSkinsComponent) },
+      { path: 'books', loadComponent: () => import('./favorites-shop/favorite-books.component').then((m) => m.FavoriteBooksComponent) },
+      { path: 'avatars', loadComponent: () => import('./favorites-shop/favorite-avatars.component').then((m) => m.FavoriteAvatarsComponent) },
     ],
   },
-  { path: 'preview-shop-general/:type/:name', component: AreaPlaceholderPage },
-  { path: 'preview-book-shop/:id', component: AreaPlaceholderPage },
+  { path: 'preview-shop-general/:type/:name', loadComponent: () => import('./preview-shop-general/preview-shop-general.page').then((m) => m.PreviewShopGeneralPage) },
+  { path: 'preview-book-shop/:id', loadComponent: () => import('./preview-book-shop/preview-book-shop.page').then((m) => m.PreviewBookShopPage) },
 ];
