@@ -75,7 +75,7 @@ describe('the shop', () => {
     await screenshot(page, 'shop-books');
 
     const tile = page.locator('app-books-shop a.book[href$="/106"]');
-    expect((await tile.textContent())?.trim()).toBe('40');
+    expect((await tile.locator('.price').textContent())?.trim()).toBe('40');
     await tile.click();
     await page.waitForURL(/\/tabs\/shop\/preview-book-shop\/106$/);
     const preview = page.locator('app-preview-book-shop');

@@ -42,7 +42,8 @@ describe('book shop', () => {
     const first = s.el.querySelector<HTMLElement>('a.book')!;
     expect(first.style.backgroundImage).toBe(`url("${STATIC}/lbr/image/dir-1/cover_small.jpg")`);
     expect(first.querySelector('img')?.getAttribute('src')).toBe('assets/img/illustrations/moxcoin.svg');
-    expect(first.textContent?.trim()).toBe('1');
+    expect(first.querySelector('.price')?.textContent?.trim()).toBe('1');
+    expect(first.textContent?.replace(/\s+/g, ' ').trim()).toBe('Libro 1: 1');
   });
 
   it('shows twelve skeletons while the first page is on its way, and a scroll meanwhile does not ask for it again', async () => {
