@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BookChapterEntity } from '../db/book-chapter.entity';
 import { DbService } from '../db/db.service';
+import { saveEachOnRefusal } from '../db/refused-records';
 import { BookChapterDTO } from './book.models';
 
 const C = BookChapterEntity;
@@ -36,8 +37,10 @@ export class BookChapterService {
     };
   }
 
-  addChapters(rows: BookChapterEntity[]): Promise<BookChapterEntity[]> {
-    return this.db.addOrUpdateMany(C.TABLE_NAME, rows, BookChapterEntity, C.COLUMN_ID);
+  /** Stores the chapters; one the table refuses is left out and named in the failure, the others are stored. */
+  async addChapters(rows: BookChapterEntity[]): Promise<BookChapterEntity[]> {
+    await saveEachOnRefusal(C.TABLE_NAME, rows, (some) => this.db.addOrUpdateMany(C.TABLE_NAME, some, BookChapterEntity, C.COLUMN_ID));
+    return rows;
   }
 
   /** When the book's chapters were last stored (milliseconds), or null when none are. */

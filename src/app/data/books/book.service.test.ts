@@ -11,6 +11,7 @@ import { initialRootState, RootState } from '../../state/root/root.models';
 import { BookAssessmentInformationEntity } from '../db/book-assessment-information.entity';
 import { BookEntity } from '../db/book.entity';
 import { createTestDb, TestDb } from '../db/db.testing';
+import { RefusedRecordsError } from '../db/refused-records';
 import { ItemsAnsweredService } from './items-answered.service';
 import { ASSIGNED_BOOK_IDS_KEY, BOOK_SUMMARY_NOT_FOUND, BookService, RECOMMENDED_BOOK_KEY } from './book.service';
 import { NO_DATA } from './book.models';
@@ -173,14 +174,29 @@ describe('BookService', () => {
       expect(JSON.parse(rows[0]!.information!)).toHaveLength(3);
     });
 
-    it('reports each failing save and still stores the rest', async () => {
+    it('reports a refused record and still stores its neighbours and the other pieces', async () => {
       const summary = summaryFixture();
+      const [chapter1, chapter2] = summary.bookDTO.bookChapterDTOList;
       // A highlight without its text breaks the highlight table's NOT NULL rule.
       summary.bookUserHighlightDTOList[0] = { ...summary.bookUserHighlightDTOList[0]!, serialized: null as unknown as string };
+      const note = summary.bookUserNotesDTOList[0]!;
+      const unanchored = { ...note, id: 902, bookChapter: chapter1!, pageChildIndex: null, startOffset: null, endOffset: null } as unknown as typeof note;
+      const chapterless = { ...note, id: 903, bookChapter: null } as unknown as typeof note;
+      const empty = { ...note, id: 904, bookChapter: chapter2!, content: null } as unknown as typeof note;
+      summary.bookUserNotesDTOList.push(unanchored, chapterless, empty);
+
       await books.saveBookSummaryInfo(summary, PUPIL);
-      expect(t.reported.map((r) => [r.tag, r.message])).toEqual([[OFFLINE_BOOK_SUMMARY_INFO, 'Error al guardar marcadores, libro: 7']]);
+      expect(t.reported.map((r) => [r.tag, r.message])).toEqual([
+        [OFFLINE_BOOK_SUMMARY_INFO, 'Error al guardar marcadores, libro: 7'],
+        [OFFLINE_BOOK_SUMMARY_INFO, 'Error al guardar notas, libro: 7'],
+      ]);
+      expect(t.reported.map((r) => (r.error as RefusedRecordsError).refused.map((x) => x.id))).toEqual([[801], [903, 904]]);
       const local = await books.getLocalBookSummaryInfo(7, PUPIL);
-      expect(local?.bookUserNotesDTOList).toHaveLength(1);
+      expect(local?.bookUserHighlightDTOList.map((h) => h.id)).toEqual([802]);
+      expect(local?.bookUserNotesDTOList.map(({ id, pageChildIndex, startOffset, endOffset }) => [id, pageChildIndex, startOffset, endOffset])).toEqual([
+        [901, 2, 4, 19],
+        [902, 0, 0, 0],
+      ]);
       expect(local?.bookDTO.bookChapterDTOList).toHaveLength(3);
     });
   });

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { BookUserHighlightEntity } from '../db/book-user-highlight.entity';
 import { DbService } from '../db/db.service';
+import { saveEachOnRefusal } from '../db/refused-records';
 import { BookChapterDTO, BookUserHighlightDTO } from './book.models';
 
 /** Body of the create call. */
@@ -51,8 +52,9 @@ export class HighlightService {
   mapFromApi(highlight: BookUserHighlightDTO, userId: number): BookUserHighlightEntity {
     return new BookUserHighlightEntity({
       id: highlight.id,
-      chapter: highlight.chapter.id,
-      chapterInfo: JSON.stringify(highlight.chapter),
+      // A highlight without its chapter is refused by the table, on its own (see addHighLights).
+      chapter: highlight.chapter?.id ?? null,
+      chapterInfo: highlight.chapter ? JSON.stringify(highlight.chapter) : null,
       page: highlight.page,
       quantity: highlight.quantity,
       serialized: highlight.serialized,
@@ -76,7 +78,9 @@ export class HighlightService {
     };
   }
 
-  addHighLights(rows: BookUserHighlightEntity[]): Promise<BookUserHighlightEntity[]> {
-    return this.db.addOrUpdateMany(H.TABLE_NAME, rows, BookUserHighlightEntity, H.COLUMN_ID);
+  /** Stores the highlights; one the table refuses is left out and named in the failure, the others are stored. */
+  async addHighLights(rows: BookUserHighlightEntity[]): Promise<BookUserHighlightEntity[]> {
+    await saveEachOnRefusal(H.TABLE_NAME, rows, (some) => this.db.addOrUpdateMany(H.TABLE_NAME, some, BookUserHighlightEntity, H.COLUMN_ID));
+    return rows;
   }
 }

@@ -3,10 +3,18 @@ import { firstValueFrom } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { BookUserNotesEntity } from '../db/book-user-notes.entity';
 import { DbService } from '../db/db.service';
+import { saveEachOnRefusal } from '../db/refused-records';
 import { BookUserNotesDTO } from './book.models';
 import { parseChapterInfo } from './highlight.service';
 
 const N = BookUserNotesEntity;
+
+/** The anchor columns' default: the back end sends notes without an anchor (null) as well. */
+export const NOTE_ANCHOR_DEFAULT = 0;
+
+function anchor(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : NOTE_ANCHOR_DEFAULT;
+}
 
 /** Body of the create call: a new note (`id` null) or an edit (the note's `id`). */
 export interface NoteRequest {
@@ -42,12 +50,13 @@ export class NotesService {
   mapFromApi(note: BookUserNotesDTO, userId: number): BookUserNotesEntity {
     return new BookUserNotesEntity({
       id: note.id,
-      bookChapterId: note.bookChapter.id,
-      chapterInfo: JSON.stringify(note.bookChapter),
+      // A note without its chapter is refused by the table, on its own (see addNotes).
+      bookChapterId: note.bookChapter?.id ?? null,
+      chapterInfo: note.bookChapter ? JSON.stringify(note.bookChapter) : null,
       page: note.page,
-      pageChildIndex: note.pageChildIndex,
-      startOffset: note.startOffset,
-      endOffset: note.endOffset,
+      pageChildIndex: anchor(note.pageChildIndex),
+      startOffset: anchor(note.startOffset),
+      endOffset: anchor(note.endOffset),
       content: note.content,
       userId,
       createdDate: note.createdDate,
@@ -67,7 +76,9 @@ export class NotesService {
     };
   }
 
-  addNotes(rows: BookUserNotesEntity[]): Promise<BookUserNotesEntity[]> {
-    return this.db.addOrUpdateMany(N.TABLE_NAME, rows, BookUserNotesEntity, N.COLUMN_ID);
+  /** Stores the notes; one the table refuses is left out and named in the failure, the others are stored. */
+  async addNotes(rows: BookUserNotesEntity[]): Promise<BookUserNotesEntity[]> {
+    await saveEachOnRefusal(N.TABLE_NAME, rows, (some) => this.db.addOrUpdateMany(N.TABLE_NAME, some, BookUserNotesEntity, N.COLUMN_ID));
+    return rows;
   }
 }
