@@ -81,7 +81,6 @@ describe('SessionPersistence', () => {
     ['an empty token', JSON.stringify({ ...stored, token: '' })],
     ['a text for the user summary', JSON.stringify({ ...stored, userSummaryInfo: 'ana' })],
     ['a user without id', JSON.stringify({ ...stored, userSummaryInfo: { ...pupil(), user: {} } })],
-    ['coins as text', JSON.stringify({ ...stored, userSummaryInfo: { ...pupil(), gameStats: { coins: 'many' } } })],
     ['a token without user summary', JSON.stringify({ ...stored, userSummaryInfo: null })],
   ])('ends signed out, without failing, on %s', async (_name, text) => {
     const { keyValue, persistence, state } = setUp();
@@ -97,6 +96,19 @@ describe('SessionPersistence', () => {
     await persistence.restore();
     // reading belongs to a screen of the last run, so it starts false.
     expect(state()).toEqual({ ...initialRootState, dbCreated: true });
+  });
+
+  it.each([
+    ['coins null', { coins: null, points: 30 }, { coins: 0, points: 30 }],
+    ['points null', { coins: 200, points: null }, { coins: 200, points: 0 }],
+    ['counts as text', { coins: 'many', points: '12' }, { coins: 0, points: 0 }],
+    ['counts missing', {}, { coins: 0, points: 0 }],
+  ])('keeps the pupil signed in with %s, the counts at their defaults', async (_name, gameStats, expected) => {
+    const { keyValue, persistence, state } = setUp();
+    const summary = pupil();
+    keyValue.data.set(ROOT_STORAGE_KEY, JSON.stringify({ ...stored, userSummaryInfo: { ...summary, gameStats: { userLevel: 2, ...gameStats } } }));
+    await persistence.restore();
+    expect(state()).toMatchObject({ token: stored.token, userSummaryInfo: { user: summary.user, gameStats: { userLevel: 2, ...expected } } });
   });
 
   it('fills a missing profile and category list instead of failing later', async () => {

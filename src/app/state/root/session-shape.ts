@@ -17,15 +17,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A user summary the screens can read without crashing, or null; missing lists and profile get their empty forms. */
+/** A user summary the screens can read without crashing, or null; missing lists, profile and counts get their empty forms. */
 export function toUserSummary(value: unknown): UserSummaryInfo | null {
   if (!isObject(value) || !isObject(value['user']) || typeof value['user']['id'] !== 'number' || !isObject(value['gameStats'])) {
     return null;
   }
   const stats = value['gameStats'];
-  if (!['coins', 'points'].every((k) => stats[k] === undefined || typeof stats[k] === 'number')) return null;
+  const count = (key: 'coins' | 'points') => (typeof stats[key] === 'number' && Number.isFinite(stats[key]) ? stats[key] : 0);
   return {
     ...(value as unknown as UserSummaryInfo),
+    gameStats: { ...(stats as UserSummaryInfo['gameStats']), coins: count('coins'), points: count('points') },
     userProfile: isObject(value['userProfile']) ? (value['userProfile'] as UserSummaryInfo['userProfile']) : { avatar: null },
     categories: Array.isArray(value['categories']) ? (value['categories'] as UserSummaryInfo['categories']) : [],
     avatarSelected: isObject(value['avatarSelected']) ? (value['avatarSelected'] as UserSummaryInfo['avatarSelected']) : null,
