@@ -1,3 +1,5 @@
+import { timeOfText } from '../../data/books/book-dates';
+
 export const STAR_ACTIVE = 'assets/img/icons/star-small-active.svg';
 export const STAR_INACTIVE = 'assets/img/icons/star-small-inactive.svg';
 const DAY_MS = 86_400_000;
@@ -27,12 +29,11 @@ export function ratingWordKey(avgRating: number | null | undefined): string | nu
 
 /**
  * Whole days, rounded up, from now to the evaluation date read as a local date ("2024-05-10 00:00:00"
- * is read as "2024/05/10 00:00:00", which every web view parses in local time); undefined once it has
- * passed or when there is no readable date.
+ * or "2024-05-10T00:00:00"); undefined once it has passed or when there is no readable date.
  */
 export function leftDays(evaluationDate: string | null | undefined, now: Date = new Date()): number | undefined {
   if (!evaluationDate) return undefined;
-  const due = new Date(evaluationDate.replaceAll('-', '/')).getTime();
+  const due = timeOfText(evaluationDate);
   if (Number.isNaN(due) || due <= now.getTime()) return undefined;
   return Math.ceil((due - now.getTime()) / DAY_MS);
 }
