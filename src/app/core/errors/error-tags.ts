@@ -10,6 +10,7 @@ export const ASSIGNED_BOOKS_OFFLINE = 'assigned_books_offline';
 export const STUDENT_INFO = 'student_info';
 export const SURVEY = 'survey';
 export const CHALLENGE = 'challenge';
+export const BOOK_PREVIEW = 'book_preview';
 export const BOOK_QUESTIONS = 'book_questions';
 export const SHOP = {
   FAVORITES: {

@@ -167,11 +167,26 @@ describe('continue reading', () => {
     expect(readingActions(s.actions).at(-1)).toEqual(ReadingActions.setIsRecommended({ payload: false }));
   });
 
-  it('does nothing for a catalogue at page 0', async () => {
-    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ currentGlobalPage: 0, currentPage: 0 }) });
+  it('takes the current chapter by its number from a list out of order', async () => {
+    const base = summaryWith();
+    const shuffled = { ...base, bookDTO: { ...base.bookDTO, bookChapterDTOList: [chapters[2]!, chapters[0]!, chapters[1]!] } };
+    const s = await renderPreview({ [SUMMARY]: () => shuffled });
+    await s.goReading();
+    expect(readingActions(s.actions)).toContainEqual(ReadingActions.setCurrentChapterData({ payload: chapters[1]! }));
+  });
+
+  it.each([
+    { name: 'a catalogue at page 0', summary: () => summaryWith({ currentGlobalPage: 0, currentPage: 0 }), key: 'no-position', reason: 'no reading position (page 0)' },
+    { name: 'no catalogue entry', summary: () => summaryWith({}, { bookUserCatalogDTO: null }), key: 'not-in-library', reason: 'no catalogue entry' },
+    { name: 'no page count', summary: () => ({ ...summaryWith(), bookDTO: { ...summaryWith().bookDTO, structTotalPages: null } }), key: 'no-pages', reason: 'no page count' },
+  ])('says why it cannot open a book with $name, and reports it', async ({ summary, key, reason }) => {
+    const es = JSON.parse(readFileSync('src/assets/i18n/es.json', 'utf8')) as { PREVIEW: { MESSAGES: Record<string, string> } };
+    const s = await renderPreview({ [SUMMARY]: summary });
     await s.goReading();
     expect(readingActions(s.actions)).toEqual([]);
     expect(s.navigate).not.toHaveBeenCalled();
+    expect(s.toasts).toEqual([{ message: es.PREVIEW.MESSAGES[key], color: 'danger' }]);
+    expect(s.db.reported.map((r) => [r.tag, r.message])).toEqual([['book_preview', `continue reading refused, ${reason}, book 7`]]);
   });
 
   it.each([

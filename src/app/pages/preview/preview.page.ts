@@ -5,12 +5,16 @@ import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { register } from 'swiper/element/bundle';
 import { AssetUrls } from '../../core/api/asset-urls';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { BOOK_PREVIEW } from '../../core/errors/error-tags';
+import { ToastService } from '../../core/notices/toast.service';
 import { BookService } from '../../data/books/book.service';
 import { BookChapterDTO, BookSummaryInfo } from '../../data/books/book.models';
+import { chapterByNumber } from '../../data/books/chapter-lookup';
 import { LinguisticVariablesService } from '../../data/linguistic-variables/linguistic-variables.service';
 import { track, TRACKING } from '../../platform/tracking/tracking.port';
 import { leftDays } from '../../shared/book-rating/book-rating';
@@ -24,6 +28,13 @@ import { beforeReadingArea } from '../../shared/reading-gate/before-reading-area
 import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
 
 register();
+
+/** Why "Continue reading" cannot open a book: the text the pupil is shown and the reason reported. */
+export const CANNOT_OPEN = {
+  noCatalog: { key: 'PREVIEW.MESSAGES.not-in-library', reason: 'no catalogue entry' },
+  noPages: { key: 'PREVIEW.MESSAGES.no-pages', reason: 'no page count' },
+  noPosition: { key: 'PREVIEW.MESSAGES.no-position', reason: 'no reading position (page 0)' },
+} as const;
 
 export const START_AGAIN_QUESTION = `Este libro ya lo has leído por completo\n\n${' '.repeat(10)}¿Quieres comenzar nuevamente?`;
 
@@ -45,6 +56,9 @@ export class PreviewPage {
   private readonly comments = inject(CommentsLauncher);
   private readonly tracking = inject(TRACKING);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly errors = inject(ErrorReporter);
   protected readonly assets = inject(AssetUrls);
 
   protected readonly bookId = signal<number>(Number.NaN);
@@ -115,17 +129,28 @@ export class PreviewPage {
       const catalog = summary.bookUserCatalogDTO;
       const total = summary.bookDTO.structTotalPages;
       const page = catalog?.currentGlobalPage ?? 0;
+      const chapters = summary.bookDTO.bookChapterDTOList;
+      // The position to open at comes from the pupil's catalogue entry.
+      if (!catalog) return this.cannotOpen(CANNOT_OPEN.noCatalog, summary);
       // Without a page count nothing says where the book ends.
-      if (typeof total !== 'number' || total <= 0) return;
+      if (typeof total !== 'number' || total <= 0) return this.cannotOpen(CANNOT_OPEN.noPages, summary);
       if (page > 0 && page < total) {
-        const chapter = catalog?.currentChapter ?? 1;
-        await this.openReading(summary, chapter, catalog?.currentPage ?? page, summary.bookDTO.bookChapterDTOList?.[chapter - 1] ?? null, isRecommended);
-      } else if (page >= total && this.window?.confirm(START_AGAIN_QUESTION)) {
-        await this.openReading(summary, 1, 1, summary.bookDTO.bookChapterDTOList?.[0] ?? null, isRecommended);
+        const chapter = catalog.currentChapter ?? 1;
+        await this.openReading(summary, chapter, catalog.currentPage ?? page, chapterByNumber(chapters, chapter), isRecommended);
+      } else if (page >= total) {
+        if (this.window?.confirm(START_AGAIN_QUESTION)) await this.openReading(summary, 1, 1, chapterByNumber(chapters, 1), isRecommended);
+      } else {
+        this.cannotOpen(CANNOT_OPEN.noPosition, summary);
       }
     } finally {
       this.opening = false;
     }
+  }
+
+  private cannotOpen(why: (typeof CANNOT_OPEN)[keyof typeof CANNOT_OPEN], summary: BookSummaryInfo): void {
+    void this.toasts.showToast({ message: this.translate.instant(why.key), color: 'danger' });
+    const bookId = summary.bookDTO.id;
+    this.errors.sendWithTags(BOOK_PREVIEW, `continue reading refused, ${why.reason}, book ${bookId}`, new Error(`book ${bookId} cannot be opened: ${why.reason}`));
   }
 
   protected async openComments(): Promise<void> {

@@ -1,5 +1,6 @@
 import { BookChapterDTO, BookUserReadConfDTO } from '../../data/books/book.models';
 import { fontFamilyValue, fontSizeValue } from './panels/settings/reading-fonts';
+import { chapterByNumber } from '../../data/books/chapter-lookup';
 
 export const INACTIVITY_TIME_IN_MILIS = 1_800_000;
 /** How far a page must be dragged before it turns. */
@@ -67,11 +68,6 @@ export function contentStyle(conf: Pick<BookUserReadConfDTO, 'fontSize' | 'fontF
     'line-height': `${size + 8}px`,
     'font-family': fontFamilyValue(conf?.fontFamily, DEFAULT_FONT_FAMILY),
   };
-}
-
-/** The chapter numbered `chapterNumber`, found by number so that a list out of order still works. */
-export function chapterByNumber(chapters: readonly BookChapterDTO[], chapterNumber: number): BookChapterDTO | null {
-  return chapters.find((c) => c.chapterNumber === chapterNumber) ?? chapters[chapterNumber - 1] ?? null;
 }
 
 /** The chapter a page move lands in: the next one past the current chapter's end, the previous one before its start. */

@@ -1,0 +1,7 @@
+import { BookChapterDTO } from './book.models';
+
+/** The chapter numbered `chapterNumber`, found by number: the back end's list comes in any order. */
+export function chapterByNumber(chapters: readonly BookChapterDTO[] | null | undefined, chapterNumber: number): BookChapterDTO | null {
+  const list = chapters ?? [];
+  return list.find((c) => c.chapterNumber === chapterNumber) ?? list[chapterNumber - 1] ?? null;
+}
