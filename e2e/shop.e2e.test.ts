@@ -66,7 +66,14 @@ describe('the shop', () => {
 
   it('buys a book, which then shows among the purchased books and opens on its first page', async () => {
     const { page, context, problems } = await signedIn(browser, server);
-    await openShop(page, 'books');
+    await page.locator('ion-tab-button', { hasText: 'Tienda' }).click();
+    await page.waitForURL(/\/tabs\/shop$/);
+    expect(await page.locator('app-shop a.card .subtitle').allTextContents()).toEqual(['Libros', 'Avatares', 'Skins', 'Favoritos']);
+    const tracked = ((await (await fetch(`${server.baseUrl}/test/tracking`)).json()) as { commands: unknown[][] }).commands;
+    expect(tracked.filter((c) => c[0] === 'trackEvent' && c[1] === 'store')).toEqual([['trackEvent', 'store', 'Go to Store']]);
+    await hideToasts(page);
+    await screenshot(page, 'shop-entry');
+    await page.locator('app-shop a.card.books').click();
     await page.waitForURL(/\/tabs\/shop\/books-shop$/);
     const tiles = page.locator('app-books-shop a.book');
     await expect.poll(() => tiles.count()).toBeGreaterThan(0);
@@ -236,8 +243,10 @@ describe('the shop', () => {
     await context.setOffline(true);
     await page.locator('app-preview-shop-general app-quibbly-button.buy ion-button').click();
     await expect.poll(() => toastText(page)).toBe('Ocurrió un error al comprar el skin');
-    await context.setOffline(false);
     expect(await page.locator('app-preview-shop-general app-quibbly-button.buy').count()).toBe(1);
+    await goInside(page, '/tabs/shop/books-shop');
+    await expect.poll(() => page.locator('app-books-shop .without-books').textContent()).toBe('No se pudieron obtener libros');
+    await context.setOffline(false);
     await expectBalance(page, 50, 0, 'sinlibros');
     expect(problems).toEqual([]);
     await context.close();
