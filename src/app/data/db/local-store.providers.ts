@@ -1,18 +1,27 @@
-import { EnvironmentProviders, inject, provideEnvironmentInitializer, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, Injector, provideEnvironmentInitializer, Provider } from '@angular/core';
 import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '../../core/startup/startup-steps';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { CapacitorFiles } from '../../platform/files/capacitor-files';
 import { FILES } from '../../platform/files/files.port';
-import { SQLITE, SqliteEngine } from '../../platform/sqlite/sqlite.port';
+import { SQLITE, SqliteEngine, TabHandOverPrompt } from '../../platform/sqlite/sqlite.port';
 import { WebSqliteEngine } from '../../platform/sqlite/web-sqlite';
 import { QUEUE_REPLAY } from '../../state/root/queue-replay.token';
 import { FileService } from '../files/file.service';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { DbService } from './db.service';
-import { OpenElsewherePrompt } from './open-elsewhere.prompt';
 
 /** Where the build copies the wasm engine (see angular.json). */
 export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
+
+/** The dialog (and Ionic's alert code) loads only when another tab holds the database. */
+function lazyHandOverPrompt(injector: Injector): TabHandOverPrompt {
+  return {
+    useHere: async (reason) => {
+      const { OpenElsewherePrompt } = await import('./open-elsewhere.prompt');
+      return injector.get(OpenElsewherePrompt).useHere(reason);
+    },
+  };
+}
 
 /** The local database, the app's files, their start-up steps and the queue replay. */
 export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
@@ -22,7 +31,7 @@ export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
     {
       provide: SQLITE,
       useFactory: (): SqliteEngine => {
-        if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href, inject(OpenElsewherePrompt));
+        if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href, lazyHandOverPrompt(inject(Injector)));
         // The phone plugin's client is loaded only on phones, keeping it out of the web build's first load.
         const engine = import('../../platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
         return { open: async (name) => (await engine).open(name), replaceDamaged: async (name) => (await engine).replaceDamaged(name) };
