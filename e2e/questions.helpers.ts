@@ -54,10 +54,18 @@ export async function pressMain(page: Page, label: RegExp): Promise<void> {
   await mainButton(page).click();
 }
 
-/** Answers every item of the page's group right (or wrong twice when `right` is false) and continues. */
+/**
+ * Answers every item of the page's group right (or wrong on both variants when `right` is false) and
+ * continues; the last "Continue" turns the page, whose own group is not this one.
+ */
 export async function answerGroup(page: Page, right = true): Promise<number> {
+  const onPage = (await questionState(page)).currentPage;
+  const inGroup = async () => {
+    const s = await questionState(page);
+    return s.hasQuestion && s.currentPage === onPage;
+  };
   let answered = 0;
-  while ((await questionState(page)).hasQuestion) {
+  while (await inGroup()) {
     const item = (await questionState(page)).currentItemNumber;
     await answer(page, right);
     answered++;
@@ -67,7 +75,7 @@ export async function answerGroup(page: Page, right = true): Promise<number> {
       answered++;
     }
     await pressMain(page, /Continuar/);
-    await expect.poll(async () => (await questionState(page)).currentItemNumber !== item || !(await questionState(page)).hasQuestion).toBe(true);
+    await expect.poll(async () => (await questionState(page)).currentItemNumber !== item || !(await inGroup())).toBe(true);
   }
   return answered;
 }

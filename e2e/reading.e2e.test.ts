@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
+import { answerGroup, gameStats, panel } from './questions.helpers';
 import { expectShown, openBookFromHome, readingState } from './reading.helpers';
+
+/** The book's state in the phone's own database. */
+const bookStateOnPhone = (page: Page, bookId: number) =>
+  page.evaluate(async (id) => {
+    const hooks = window.__quibbly as unknown as { db: { getOne(sql: string, type: unknown, params: unknown[]): Promise<{ bookState?: string } | null> }; entities: { BookEntity: unknown } };
+    return (await hooks.db.getOne('SELECT * FROM book WHERE id = ?', hooks.entities.BookEntity, [id]))?.bookState ?? null;
+  }, bookId);
 
 interface Received {
   progress?: { query: { page: number }; body: { page: number; readingTime: number } }[];
@@ -151,20 +159,32 @@ describe('reading screen', () => {
     await context.close();
   });
 
-  it('the last page leads to the rating screen, where the pupil rates the book', async () => {
-    const { page, context } = await openAssignedBook(browser, server, true);
-    await page.locator('#reading-menu-button').click();
-    await page.locator('app-menu .tool-entry', { hasText: 'Índice' }).click();
-    await page.locator('app-tool-index .chapter-option').nth(2).click();
-    await expect.poll(async () => (await readingState(page)).currentChapter).toBe(3);
-    await page.locator('app-tool-wraper .frame-button.close').first().click();
-    for (let n = (await readingState(page)).currentPage; n < 22; n++) {
+  it('reads the assigned book to its end answering every item, then rates it', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server, false);
+    const start = await gameStats(page);
+    let answers = 0;
+    for (let n = 1; ; n++) {
+      await expectShown(page, n);
+      const { hasQuestion } = await readingState(page);
       await page.locator('#right-swipe-arrow').click();
-      await expectShown(page, n + 1);
+      if (hasQuestion) {
+        await expect.poll(() => panel(page).isVisible()).toBe(true);
+        // The true/false item of page 3 is missed on both variants; every other item is answered right.
+        answers += await answerGroup(page, n !== 3);
+      }
+      if (n === 22) break;
     }
-    await page.locator('#right-swipe-arrow').click();
     await page.waitForURL(/\/tabs\/rate-book$/);
-    await expect.poll(() => (server.received<Received>()).then((r) => r.progress?.at(-1)?.body.page)).toBe(22);
+    expect(answers).toBe(10);
+
+    // Eight right answers: 5 points each, and coins for a streak of 1, then (after the miss) 1 to 7.
+    expect(await gameStats(page)).toEqual(expect.objectContaining({ coins: start.coins + 1 + 28, points: start.points + 40 }));
+    const received = await server.received<Received & { answers?: { duplicate?: boolean }[] }>();
+    expect(received.answers).toHaveLength(10);
+    expect(received.answers!.some((a) => a.duplicate)).toBe(false);
+    // The last page is reported on arrival, while its item waits, and again once it is answered: the book is read.
+    expect(received.progress!.slice(-2).map((p) => p.body.page)).toEqual([22, 22]);
+    await expect.poll(() => bookStateOnPhone(page, 101)).toBe('READ');
 
     // The pupil rates the book just finished.
     const rating = page.locator('app-rate-book');
@@ -174,8 +194,9 @@ describe('reading screen', () => {
     await page.waitForURL(/\/tabs\/library$/);
     const sent = await server.received<{ ratings?: { body: { book: { id: number }; rating: number; description: string } }[] }>();
     expect(sent.ratings?.map((r) => r.body)).toEqual([expect.objectContaining({ book: { id: 101 }, rating: 4, description: '¡Me encantó el faro!' })]);
+    expect(problems.filter((p) => p.startsWith('pageerror') || p.startsWith('404'))).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it('a page with questions keeps the pupil there and opens the questions panel instead', async () => {
     const { page, context } = await openAssignedBook(browser, server, false);
