@@ -13,7 +13,7 @@ import { BookUserNotesEntity } from '../db/book-user-notes.entity';
 import { BookUserReadConfEntity } from '../db/book-user-read-conf.entity';
 import { BookEntity } from '../db/book.entity';
 import { DbService } from '../db/db.service';
-import { BOOK_ENTITY, NetworkOperationEntity } from '../db/network-operation.entity';
+import { BOOK_ENTITY, NetworkOperationEntity, READ_CONF_ENTITY } from '../db/network-operation.entity';
 import { localThenRemote } from '../local-then-remote';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookAssessmentItemService } from './book-assessment-item.service';
@@ -129,8 +129,9 @@ export class BookService {
   /** The back end's aggregate; the pieces are stored beside it, without the caller waiting. */
   fetchAndSaveBookSummayInfo(bookId: number, userId: number): Observable<BookSummaryInfo> {
     return defer(async () => {
-      // A report of this book still waiting would make the back end's copy older than the phone's.
-      if ((await this.queue.queuedEntityIds(BOOK_ENTITY, [bookId])).has(bookId)) await this.queue.synchronizeNetworkOperations();
+      // A report or a reading configuration of this book still waiting would make the back end's copy older than the phone's.
+      const waiting = await Promise.all([BOOK_ENTITY, READ_CONF_ENTITY].map((entity) => this.queue.queuedEntityIds(entity, [bookId])));
+      if (waiting.some((ids) => ids.has(bookId))) await this.queue.synchronizeNetworkOperations();
       return this.assignmentTypeOf(bookId);
     }).pipe(
       switchMap((assignmentType) =>

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
@@ -71,6 +71,15 @@ describe('ReadConfigService: saving a choice', () => {
     await queue.synchronizeNetworkOperations();
     expect(rest.callsTo(READ_CONFIG_PATH).at(-1)).toMatchObject({ method: 'put', body: change({ fontSize: '24', soundActive: true }) });
     expect(await queue.findAllNetworkOperations()).toEqual([]);
+  });
+
+  it("a choice still waiting goes up before the book's summary is fetched, so the back end's copy holds it", async () => {
+    rest.answer = () => offline();
+    await service.saveBookReadConfig(change({ fontSize: '22' }), confId).catch(() => undefined);
+    const before = rest.calls.length;
+    rest.answer = (call) => of(call.path.startsWith('/book/getBookSummaryInfoLight') ? summary : {});
+    await firstValueFrom(books.fetchAndSaveBookSummayInfo(bookId, PUPIL));
+    expect(rest.calls.slice(before).map((call) => `${call.method} ${call.path.split('?')[0]}`)).toEqual([`put ${READ_CONFIG_PATH}`, 'get /book/getBookSummaryInfoLight']);
   });
 
   it('a summary saved later with the older copy does not undo the choice', async () => {
