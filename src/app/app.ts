@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuComponent } from './core/menu/menu.component';
 import { FirstScreenShown } from './core/startup/first-screen-shown';
+import { PageFocus } from './core/navigation/page-focus';
 import { StartupService } from './core/startup/startup.service';
 import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
 import { RootState } from './state/root/root.models';
@@ -33,6 +34,7 @@ export class App implements AfterViewInit, OnDestroy {
   private avatarTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
+    inject(PageFocus).start();
     this.tracking.load();
     this.initializeApp();
   }

@@ -82,8 +82,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
     this.passwordShown.update((shown) => !shown);
   }
 
-  /** Enter submits only a complete form; the button also marks an incomplete one as submitted. */
-  protected submitOnEnter(): void {
+  /**
+   * Enter in a field submits only a complete form; the button also marks an incomplete one as submitted.
+   * Enter on a button inside the form (the show-password toggle) is that button's own.
+   */
+  protected submitOnEnter(event?: Event): void {
+    if (event?.target instanceof HTMLButtonElement) return;
     if (this.form.valid) void this.signIn();
   }
 

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { StyleMap } from '../style-map';
 import { GeneralModalComponent } from './general-modal.component';
 
@@ -15,7 +16,7 @@ import { GeneralModalComponent } from './general-modal.component';
       [inputDivStyle]="divStyle()"
       [inputCardStyle]="cardStyle()"
       modalBackgroundColor="#123456"
-      [closeButton]="true"
+      [closeButton]="closeButton()"
       [nextButton]="true"
       (closeModal)="events.push('close')"
       (nextSlide)="events.push('next')"
@@ -29,12 +30,17 @@ class HostComponent {
   readonly gradient = signal('');
   readonly image = signal('');
   readonly fullCard = signal(false);
+  readonly closeButton = signal(true);
   readonly divStyle = signal<StyleMap | undefined>(undefined);
   readonly cardStyle = signal<StyleMap | undefined>(undefined);
   readonly events: string[] = [];
 }
 
 async function render(set: (host: HostComponent) => void = () => {}) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('es', { GENERAL: { close: 'Cerrar', next: 'Siguiente', previous: 'Anterior' } });
+  translate.use('es');
   const fixture = TestBed.createComponent(HostComponent);
   set(fixture.componentInstance);
   fixture.detectChanges();
@@ -93,11 +99,26 @@ describe('GeneralModalComponent', () => {
     expect(card.querySelector('.above-card')).toBeNull();
   });
 
-  it('reports taps on its buttons and shows only the ones asked for', async () => {
+  it('reports taps on its buttons, named buttons that a keyboard reaches, and shows only the ones asked for', async () => {
     const { root, fixture } = await render();
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.frame-button')];
+    expect(buttons.map((b) => [b.tagName, b.type, b.getAttribute('aria-label')])).toEqual([
+      ['BUTTON', 'button', 'Cerrar'],
+      ['BUTTON', 'button', 'Siguiente'],
+    ]);
     root.querySelector<HTMLElement>('.close')!.click();
     root.querySelector<HTMLElement>('.next')!.click();
     expect(root.querySelector('.previous')).toBeNull();
     expect(fixture.componentInstance.events).toEqual(['close', 'next']);
+  });
+
+  it.each([
+    ['with a close button, Escape inside the frame closes it', true, ['close']],
+    ['without one, Escape is left to whoever else listens', false, []],
+  ])('%s', async (_, closeButton, events) => {
+    const { root, fixture } = await render((h) => h.closeButton.set(closeButton));
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true });
+    root.querySelector<HTMLElement>('.inside')!.dispatchEvent(escape);
+    expect(fixture.componentInstance.events).toEqual(events);
   });
 });

@@ -1,10 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { cssUrl, layStyles, StyleMap } from '../style-map';
 
-/** The card-on-a-backdrop frame shared by every dialog. It only reports button taps; the opener closes it. */
+/**
+ * The card-on-a-backdrop frame shared by every dialog. It only reports button taps, and Escape as a tap
+ * on its close button; the opener closes it.
+ */
 @Component({
   selector: 'app-general-modal',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown.escape)': 'escape($event)' },
   templateUrl: './general-modal.component.html',
   styleUrl: './general-modal.component.scss',
 })
@@ -31,6 +37,12 @@ export class GeneralModalComponent {
   readonly closeModal = output<void>();
   readonly nextSlide = output<void>();
   readonly previousSlide = output<void>();
+
+  protected escape(event: Event): void {
+    if (!this.closeButton()) return;
+    event.stopPropagation();
+    this.closeModal.emit();
+  }
 
   protected readonly colStyle = computed(() =>
     layStyles({
