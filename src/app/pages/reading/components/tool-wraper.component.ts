@@ -8,7 +8,8 @@ import { selectShowTool } from '../../../state/reading/reading.selectors';
 
 /**
  * The frame of a reading tool panel: its icon and title over the panel, and a close button (or Escape)
- * that toggles it shut. An opening panel takes the focus on its title and a closing one gives it back
+ * that toggles it shut. An opening panel takes the focus on its title (unless its content took it for a
+ * field) and a closing one gives it back
  * to where it was, or to the screen's menu button when that place is gone (the side menu it came from).
  */
 @Component({
@@ -100,9 +101,9 @@ export class ToolWraperComponent {
   private async takeFocus(): Promise<void> {
     this.openedFrom = document.activeElement;
     await menusClosed();
-    // The screen shows the panel in its next change detection.
+    // The screen shows the panel in its next change detection; a panel that focused a field of its own keeps it.
     setTimeout(() => {
-      if (this.open()) this.title()?.nativeElement.focus();
+      if (this.open() && !this.host.nativeElement.contains(document.activeElement)) this.title()?.nativeElement.focus();
     });
   }
 
