@@ -103,7 +103,7 @@ describe('MediaService', () => {
       expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
       const page = new DOMParser().parseFromString(html, 'text/html');
       expect(page.querySelector('div.bookpage#bookpage_2 p')?.textContent).toBe('Hola');
-      expect(page.querySelector('img.pic')?.getAttribute('src')).toBe('x.png');
+      expect(page.querySelector('img.book-pic')?.getAttribute('src')).toBe('x.png');
       expect(rest.calls.every((c) => c.base === ASSETS)).toBe(true);
       expect(bookFiles()).toEqual([]);
     });
@@ -169,7 +169,7 @@ describe('MediaService', () => {
       ]);
       expect(bookContents.map((c) => c.chapter?.chapterNumber)).toEqual([1, 2]);
       // The page's body, without the document around it.
-      expect(epubPages![2]!.chapterHTML.trim()).toBe('<p class="texto" id="t3">Página 3</p>');
+      expect(epubPages![2]!.chapterHTML.trim()).toBe('<p class="book-texto" id="book-t3">Página 3</p>');
     });
 
     it('saves the package and its pages for an assigned book and reads them back offline', async () => {

@@ -85,7 +85,7 @@ export class MediaService {
     const folder = this.bookFolder(resourceDir);
     try {
       const markup = fromFile ? await this.files.readAsText(folder, name) : await this.fetchText(`/${folder}/${name}`);
-      return cleanBookMarkup(markup);
+      return this.clean(markup);
     } catch (error) {
       throw new BookContentError(`Chapter file could not be read: ${folder}/${name}`, { cause: error });
     }
@@ -109,7 +109,7 @@ export class MediaService {
             errorTag: MEDIA_CONTENT,
             errorTagMessage: `save chapter HTML ${fileURL}`,
           });
-          return { chapterHTML: cleanBookMarkup(markup), chapter };
+          return { chapterHTML: this.clean(markup), chapter };
         } catch (error) {
           throw new BookContentError(`Chapter file could not be downloaded: ${fileURL}`, { cause: error });
         }
@@ -183,7 +183,7 @@ export class MediaService {
             errorTag: MEDIA_CONTENT,
             errorTagMessage: `save epub page ${fileURL}`,
           });
-          return { chapterHTML: cleanBookMarkup(markup), chapter: page.chapter, epubPage: page };
+          return { chapterHTML: this.clean(markup), chapter: page.chapter, epubPage: page };
         } catch (error) {
           throw new BookContentError(`EPUB page could not be downloaded: ${fileURL}`, { cause: error });
         }
@@ -201,7 +201,7 @@ export class MediaService {
         const { folder: sub, name } = splitPath(href);
         markup = await this.files.readAsText(sub ? `${folder}/${sub}` : folder, name);
       }
-      return cleanBookMarkup(markup);
+      return this.clean(markup);
     } catch (error) {
       throw new BookContentError(`EPUB page could not be read: ${folder}/${href}`, { cause: error });
     }
@@ -263,6 +263,11 @@ export class MediaService {
       const { folder: parent, name } = splitPath(sub);
       await this.files.createDirectory(parent ? `${folder}/${parent}` : folder, name, MEDIA_CONTENT, `create directory ${folder}/${sub}`);
     }
+  }
+
+  /** Book markup as the page may show it: images only from inside the book or the assets server. */
+  private clean(markup: string): string {
+    return cleanBookMarkup(markup, { imageBases: [this.assetsBase] });
   }
 
   private fetchText(path: string): Promise<string> {

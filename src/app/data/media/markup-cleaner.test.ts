@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { cleanBookStyle } from './book-style';
+import { cleanBookMarkup, imageSourceAllowed } from './markup-cleaner';
+
+const ASSETS = 'http://127.0.0.1:8100/static';
+const clean = (markup: string) => cleanBookMarkup(markup, { imageBases: [ASSETS] });
+const parse = (markup: string) => new DOMParser().parseFromString(clean(markup), 'text/html').body;
+
+describe('cleanBookStyle', () => {
+  it.each([
+    ['text-align: center; font-style: italic', 'text-align: center; font-style: italic'],
+    ['COLOR: #A00 !important;margin: 0 auto', 'color: #a00; margin: 0 auto'],
+    ['color: rgb(10, 20, 30); background-color: hsl(120deg 50% 50% / .5)', 'color: rgb(10, 20, 30); background-color: hsl(120deg 50% 50% / .5)'],
+    ['font-size: 1.2em; font-weight: 700; text-indent: -1em', 'font-size: 1.2em; font-weight: 700; text-indent: -1em'],
+    ['border: 1px solid #ccc; padding: 0.5em 1em', 'border: 1px solid #ccc; padding: 0.5em 1em'],
+  ])('keeps what a book needs: %s', (style, kept) => {
+    expect(cleanBookStyle(style)).toBe(kept);
+  });
+
+  it.each([
+    'background: url(https://evil.test/x.png)',
+    'background-image: image-set("https://evil.test/x.png" 1x)',
+    'border-image: url(https://evil.test/b.png) 30',
+    'color: red; background-color: u\\72l(https://evil.test/x)',
+    'content: url(https://evil.test/x)',
+    'list-style-image: url(https://evil.test/x)',
+    'position: fixed; inset: 0; z-index: 99999',
+    'position: absolute; top: 0',
+    'display: none',
+    'visibility: hidden; opacity: 0',
+    'animation: spin 1s infinite; transition: all 1s',
+    'transform: translateY(-100vh)',
+    'margin-top: -200px',
+    'font-family: "Comic Sans"',
+    'font-size: 40px',
+    'width: 3000px',
+    'color: var(--ion-color-primary)',
+    'color: expression(alert(1))',
+    'color: red /* ; */',
+    'border: 1px solid red solid',
+  ])('drops %s', (style) => {
+    expect(cleanBookStyle(style)).not.toMatch(/url|image|position|z-index|display|visibility|opacity|animation|transition|transform|-200|font-family|40px|3000|var|expression|\/\*|solid red solid/);
+  });
+
+  it('a semicolon inside quotes cannot smuggle a declaration past the check', () => {
+    expect(cleanBookStyle('font-family: "x; position: fixed; y"')).toBe('');
+  });
+});
+
+describe('cleanBookMarkup', () => {
+  it('keeps the text markup, page ids, illustrations and allowed styles of a chapter as they are', () => {
+    const chapter =
+      '<div class="bookpage" id="bookpage_3"><h3 class="chapter-title">2. El faro</h3>' +
+      '<p style="text-align: center">Había una vez <em>un faro</em> y <strong>una gaviota</strong>.<br>Fin.</p>' +
+      '<div class="ilustration"><img alt="El faro" src="img/1_L.jpg"></div></div>';
+    expect(clean(chapter)).toBe(chapter);
+  });
+
+  it('drops style sheets, scripts, frames, forms, media, SVG and custom elements, text and all', () => {
+    const body = parse(
+      '<style>@import url(https://evil.test/a.css); ion-header { display: none }</style><p>Texto</p>' +
+        '<svg><style>*{}</style><image href="https://evil.test/x.svg"></image></svg><math><mi>x</mi></math>' +
+        '<iframe src="https://evil.test"></iframe><form><input name="password"></form><video src="https://evil.test/v.mp4"></video>' +
+        '<ion-modal is-open="true">modal</ion-modal><dialog open>diálogo</dialog><link rel="stylesheet" href="https://evil.test/x.css">' +
+        '<script>window.x = 1</script><noscript><img src="https://evil.test/n.png"></noscript>',
+    );
+    expect(body.querySelectorAll('style, svg, math, iframe, form, input, video, ion-modal, dialog, link, script, img')).toHaveLength(0);
+    expect(body.textContent).not.toMatch(/import|display|window|evil/);
+    expect(body.textContent).toContain('Texto');
+  });
+
+  it('drops handlers, script addresses, popovers and data attributes', () => {
+    const body = parse(
+      '<p onclick="x()" popover="auto" data-highlight-id="7">a</p><a href="javascript:x()">b</a><a href="https://example.org/x" ping="https://evil.test">c</a>',
+    );
+    expect(body.innerHTML).toBe('<p>a</p><a>b</a><a href="https://example.org/x">c</a>');
+  });
+
+  it('prefixes ids and classes the reader does not use, and links to them follow', () => {
+    const body = parse(
+      '<a id="cordova" class="ion-page ion-page-hidden bookpage" href="#nota1">1</a><p id="nota1">Nota</p><a href="#bookpage_2">2</a><img name="Capacitor" alt="">',
+    );
+    const [link, page] = Array.from(body.querySelectorAll('a'));
+    expect([link!.id, link!.className, link!.getAttribute('href')]).toEqual(['book-cordova', 'book-ion-page book-ion-page-hidden bookpage', '#book-nota1']);
+    expect(body.querySelector('p')!.id).toBe('book-nota1');
+    expect(page!.getAttribute('href')).toBe('#bookpage_2');
+    expect(body.querySelector('img')!.hasAttribute('name')).toBe(false);
+  });
+
+  it('a whole XHTML page gives its body, without the head', () => {
+    const page =
+      '<?xml version="1.0" encoding="UTF-8"?><!DOCTYPE html><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Libro · 1</title>' +
+      '<link rel="stylesheet" href="../Styles/a.css"/></head><body><p>Uno</p><img src="../Images/fig1.png" alt=""/></body></html>';
+    expect(clean(page)).toBe('<p>Uno</p><img src="../Images/fig1.png" alt="">');
+  });
+});
+
+describe('imageSourceAllowed', () => {
+  it.each([
+    ['../Images/fig1.png', true],
+    ['img/1_L.jpg', true],
+    ['/lbr/book/faro/img/1_L.jpg', true],
+    [`${ASSETS}/lbr/book/faro/img/1_L.jpg`, true],
+    [`${ASSETS}/../api/x`, false],
+    ['http://127.0.0.1:8100/staticx/a.png', false],
+    ['https://evil.test/x.png', false],
+    ['//evil.test/x.png', false],
+    ['/\\evil.test/x.png', false],
+    ['\t//evil.test/x.png', false],
+    ['https://one.invalid/lbr/x.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['blob:http://127.0.0.1:8100/abc', false],
+    ['javascript:alert(1)', false],
+  ])('%s → %s', (source, allowed) => {
+    expect(imageSourceAllowed(source, [ASSETS])).toBe(allowed);
+  });
+
+  it('an image from outside loses its address and keeps its text', () => {
+    expect(clean('<img src="https://evil.test/t.png" alt="pista" srcset="https://evil.test/2x.png 2x">')).toBe('<img alt="pista">');
+  });
+});
