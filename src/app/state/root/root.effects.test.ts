@@ -101,10 +101,10 @@ describe('root effects', () => {
         'nuevo',
         'p&ss word',
       ]);
-      req.flush({ status: { code: 1 }, content: { token: 'web+tok', redirectUrl: 'http://school.test/app' } });
+      req.flush({ status: { code: 1 }, content: { token: 'web+tok', redirectUrl: 'https://school.test/app' } });
       await finished;
 
-      expect(t.browser.open).toHaveBeenCalledWith('http://school.test/app?token=web%2Btok', expect.any(Function));
+      expect(t.browser.open).toHaveBeenCalledWith('https://school.test/app?token=web%2Btok', expect.any(Function));
       // The hand-over leaves the session as it was.
       expect(t.state()).toEqual(initialRootState);
     });
@@ -115,11 +115,11 @@ describe('root effects', () => {
       t.store.dispatch(AuthActions.classroomLogin({ payload: 'google-token' }));
       const req = t.backend.expectOne(`${API}/classroom`);
       expect(req.request.body).toEqual({ code: 'google-token' });
-      req.flush({ status: { code: 1 }, content: { token: 't', redirectUrl: 'http://school.test/app' } });
+      req.flush({ status: { code: 1 }, content: { token: 't', redirectUrl: 'https://school.test/app' } });
       await finished;
 
       const [beforeLoad] = t.listeners;
-      beforeLoad('http://school.test/app/books');
+      beforeLoad('https://school.test/app/books');
       beforeLoad('http://app.test/landingpage');
       await Promise.resolve();
       expect(t.view.close).not.toHaveBeenCalled();
@@ -132,6 +132,7 @@ describe('root effects', () => {
     it.each([
       ['a script address', { token: 't', redirectUrl: 'javascript:alert(1)' }],
       ['no address at all', { token: 't' }],
+      ['a plain http address of another host', { token: 't', redirectUrl: 'http://school.test/app' }],
     ])('refuses an answer with %s', async (_name, content) => {
       const t = setUp();
       const failed = t.next(AuthActions.signInFailed.type);

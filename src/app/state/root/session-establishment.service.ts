@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { isUnder } from '../../core/api/address';
+import { webAppAddress } from '../../core/auth/web-app-address';
 import { SETTINGS } from '../../core/settings/settings';
 import { firstScreenFor } from '../../core/startup/first-screen';
 import { BrowserView, IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
@@ -58,7 +59,7 @@ export class SessionEstablishment {
 
   /** Opens the school's web app signed in with the token; it closes itself when it heads for the public site. */
   async openWebApp(answer: SignInAnswer): Promise<void> {
-    const target = webAppAddress(answer, globalThis.location?.href);
+    const target = webAppAddress(answer, { base: globalThis.location?.href, serverOrigin: new URL(this.settings.BASE_URL).origin });
     let leaving = false;
     let viewOpened!: (view: BrowserView) => void;
     const known = new Promise<BrowserView>((resolve) => (viewOpened = resolve));
@@ -91,23 +92,4 @@ export class SessionEstablishment {
     ]);
     track(this.tracking, 'login');
   }
-}
-
-/**
- * The web app's address with the token. Only http(s) addresses are opened: the address comes from
- * the network, and a "javascript:" one would run inside the app on the web.
- */
-export function webAppAddress(answer: SignInAnswer, base?: string): string {
-  if (!answer?.token || !answer.redirectUrl) throw new Error('Sign-in answer without session or web-app address');
-  let address: URL;
-  try {
-    address = new URL(answer.redirectUrl, base);
-  } catch {
-    throw new Error('Sign-in answer with an unreadable web-app address');
-  }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') {
-    throw new Error('Sign-in answer with a web-app address that is not http(s)');
-  }
-  const redirect = address.href;
-  return `${redirect}${redirect.includes('?') ? '&' : '?'}token=${encodeURIComponent(answer.token)}`;
 }
