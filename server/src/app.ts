@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -9,7 +10,9 @@ import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
 import { sendAppIndex, serveAppFiles } from './http/app-files.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
+import { frameworkErrors, refuseMalformedAddresses } from './http/addresses.js';
 import { redactUrl } from './http/logging.js';
+import { securityHeaders } from './http/security-headers.js';
 import { ApiError } from './http/envelope.js';
 import { readableValidation } from './http/validation.js';
 import { pageRoutes } from './pages/pages.js';
@@ -46,7 +49,12 @@ export interface ServerOptions {
   users?: DemoUserSeed[];
   /** Other origins allowed to call the API (the app in the phone's web view); defaults to the phone's. */
   corsOrigins?: string[];
+  /** How long a sign-in token is valid. */
+  tokenLifetimeMs?: number;
 }
+
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const API_PREFIX = '/api';
 const BODY_LIMIT = 256 * 1024;
@@ -57,16 +65,47 @@ function isPagePath(path: string): boolean {
   return !last.includes('.');
 }
 
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A request that throws before Fastify catches it gets a 500 and the server goes on. */
+function neverFatal(handler: Handler, report: (error: unknown) => void): Handler {
+  return (request, response) => {
+    try {
+      handler(request, response);
+    } catch (error) {
+      try {
+        report(error);
+      } catch {
+        // a broken logger must not stop the answer
+      }
+      if (!response.headersSent) {
+        response.writeHead(500, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ content: 'Error interno del servidor.' }));
+      } else {
+        response.destroy();
+      }
+    }
+  };
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const contentRoot = options.contentRoot ?? join(SERVER_ROOT, 'content');
   const content = options.content ?? loadContent(contentRoot, { strict: options.strictContent ?? true }).content;
-  const backEnd = await DemoBackEnd.create(content, options.users ?? demoUsers, options.clock ?? (() => new Date()), options.testMode ?? false);
+  const backEnd = await DemoBackEnd.create(content, options.users ?? demoUsers, options.clock ?? (() => new Date()), options.testMode ?? false, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * DAY_MS);
   const appDir = options.appDir === undefined ? join(SERVER_ROOT, '..', 'dist', 'app', 'browser') : options.appDir;
   const staticDir = options.staticDir ?? join(contentRoot, 'static');
 
   // Union types let a setting arrive as text or number, as different app versions send it.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: frameworkErrors(isPagePath),
+    serverFactory: (handler) => createServer(neverFatal(handler, (error) => app.log.error({ err: error }, 'request failed before routing'))),
+  });
   app.decorate('backEnd', backEnd);
+  refuseMalformedAddresses(app, isPagePath);
+  securityHeaders(app);
 
   // An empty JSON body (POST with no data) is read as no body instead of failing.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

@@ -215,6 +215,27 @@ describe('how the built app is sent', () => {
   });
 });
 
+describe('security headers', () => {
+  it('the app and its files carry the app policy and may not be framed; the pages the app frames carry their own', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'quibbly-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+    app = await testServer({ appDir });
+    for (const url of ['/', '/tabs/home', '/main.js', '/api/app-mobile-utils/app-version/get-last-version?so=ios', '/api/nothing-here']) {
+      const res = await app.inject(url);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['content-security-policy'], url).toMatch(/^default-src 'self';.*frame-ancestors 'none'/);
+    }
+    for (const url of ['/landing', '/webapp?token=x']) {
+      const res = await app.inject(url);
+      expect(res.headers['content-security-policy'], url).toMatch(/^default-src 'none';.*frame-ancestors 'self'/);
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN');
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+  });
+});
+
 describe('offline switch', () => {
   it('drops API connections while on and leaves the rest of the server reachable', async () => {
     app = await testServer();

@@ -1,34 +1,10 @@
 import { arr, bool, fail, IdRegistry, int, obj, oneOf, str, type Json } from './check.js';
 import type { AssessmentItem, Book, BookRatingSource, Chapter, DictionaryEntry, RegionalWord } from './types.js';
 import { normalizeDictionaryEntry } from './dictionary.js';
+import { checkPageMarkup } from './page-markup.js';
 
 /** Resource directories become paths on the assets server: keep them to one plain segment. */
 export const RESOURCE_DIR = /^[a-z0-9][a-z0-9_-]{0,80}$/i;
-
-const ALLOWED_TAGS = new Set(['p', 'em', 'strong', 'br', 'div', 'img']);
-const TAG = /<\s*(\/?)\s*([a-zA-Z0-9]+)([^>]*)>/g;
-const ATTR = /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*"([^"]*)"/g;
-
-/** Pages are plain text markup; anything that could run, style or link is refused at load. */
-export function checkPageMarkup(html: string, format: Book['formatType'], where: string): void {
-  if (/<!--|<!\[CDATA\[|<\?/.test(html)) fail(where, 'comments and processing instructions are not allowed in pages');
-  for (const match of html.matchAll(TAG)) {
-    const [, closing, rawName, rawAttrs] = match;
-    const name = rawName!.toLowerCase();
-    if (!ALLOWED_TAGS.has(name)) fail(where, `tag <${name}> is not allowed (only p, em, strong, br and illustrations)`);
-    const attrs = (rawAttrs ?? '').replace(/\/\s*$/, '').trim();
-    if (closing || attrs === '') continue;
-    const leftover = attrs.replace(ATTR, '').trim();
-    if (leftover) fail(where, `unexpected attribute text "${leftover}" in <${name}>`);
-    for (const [, attrName, value] of attrs.matchAll(ATTR)) {
-      const attr = attrName!.toLowerCase();
-      if (name === 'div' && attr === 'class' && value === 'ilustration') continue;
-      if (name === 'img' && attr === 'alt') continue;
-      if (name === 'img' && attr === 'src' && format === 'EPUB' && /^\.\.\/Images\/fig\d+\.(png|jpg|jpeg)$/.test(value!)) continue;
-      fail(where, `attribute ${attr}="${value}" is not allowed in <${name}>`);
-    }
-  }
-}
 
 function derivePaging(chaptersRaw: unknown[], where: string, ids: IdRegistry, bookId: number): { chapters: Chapter[]; pages: string[] } {
   const parsed = chaptersRaw.map((raw, i) => {

@@ -25,10 +25,11 @@ export function page(title: string, bodyHtml: string): string {
 </html>`;
 }
 
-/** Headers for pages that must not run script nor leak the address they were opened with. */
+/** Headers for pages that must not run script nor leak the address they were opened with; only the app may frame them. */
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',

@@ -73,7 +73,8 @@ export class DemoBackEnd {
   tracking: unknown[] = [];
   received = new Map<ReceivedKind, ReceivedEntry[]>();
   appVersions: Content['appVersions'];
-  private readonly tokens = new Map<string, number>();
+  /** Token → pupil and the moment it stops being valid. */
+  private readonly tokens = new Map<string, { userId: number; expiresAt: number }>();
 
   private constructor(
     readonly content: Content,
@@ -81,20 +82,21 @@ export class DemoBackEnd {
     private readonly credentials: Map<string, Credential>,
     readonly clock: () => Date,
     readonly testMode: boolean,
+    private readonly tokenLifetimeMs: number,
   ) {
     this.world = createWorld(content, seeds, clock());
     this.appVersions = structuredClone(content.appVersions);
   }
 
-  static async create(content: Content, seeds: DemoUserSeed[], clock: () => Date, testMode: boolean): Promise<DemoBackEnd> {
-    return new DemoBackEnd(content, seeds, await credentialsOf(seeds), clock, testMode);
+  static async create(content: Content, seeds: DemoUserSeed[], clock: () => Date, testMode: boolean, tokenLifetimeMs: number): Promise<DemoBackEnd> {
+    return new DemoBackEnd(content, seeds, await credentialsOf(seeds), clock, testMode, tokenLifetimeMs);
   }
 
   get now(): Date {
     return this.clock();
   }
 
-  /** Back to the fixtures; issued tokens stay valid, since the accounts they name still exist. */
+  /** Back to the fixtures; issued tokens stay valid until they expire, since the accounts they name still exist. */
   reset(): void {
     this.world = createWorld(this.content, this.seeds, this.clock());
     this.received.clear();
@@ -118,16 +120,29 @@ export class DemoBackEnd {
     return seed ? (this.world.users.get(seed.id) ?? null) : null;
   }
 
+  /** A new token valid for the token lifetime; expired ones are forgotten, so sign-ins do not pile up. */
   issueToken(userId: number): string {
+    const now = this.now.getTime();
+    for (const [token, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(token);
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, expiresAt: now + this.tokenLifetimeMs });
     return token;
   }
 
   userForToken(token: string | undefined): UserState | null {
     if (!token) return null;
-    const userId = this.tokens.get(token);
-    return userId === undefined ? null : (this.world.users.get(userId) ?? null);
+    const entry = this.tokens.get(token);
+    if (!entry) return null;
+    if (entry.expiresAt <= this.now.getTime()) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.world.users.get(entry.userId) ?? null;
+  }
+
+  /** How many tokens are remembered (expired ones included until the next sign-in). */
+  get tokenCount(): number {
+    return this.tokens.size;
   }
 
   user(id: number): UserState {
