@@ -122,9 +122,25 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   };
 }
 
+/** What the content security policy refused, in any page of any browser launched here, since the last check. */
+export const policyRefusals: string[] = [];
+
+/** Every context of the browser reports refusals of the content security policy into `policyRefusals`. */
+function watchPolicy(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyRefusals.push(`${message.location().url}: ${message.text()}`);
+    });
+    return context;
+  };
+  return browser;
+}
+
 /**
- * Chromium whose every context checks the accessibility of the screens it shows (see a11y.ts); `extraArgs`
- * for journeys that need it started otherwise, e.g. "--autoplay-policy=no-user-gesture-required".
+ * Chromium whose every context checks the accessibility of the screens it shows (see a11y.ts) and reports
+ * policy refusals; `extraArgs` for journeys that need it started otherwise, e.g. "--autoplay-policy=no-user-gesture-required".
  */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
@@ -140,7 +156,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       ...extraArgs,
     ],
   });
-  return watchBrowser(browser);
+  return watchPolicy(watchBrowser(browser));
 }
 
 export interface PupilSession {
@@ -221,6 +237,9 @@ export function useDemo(receive: (server: DemoServer, browser: Browser) => void,
   });
   afterEach(async () => {
     const violations = await takeViolations();
+    // The app's policy must not break any journey: a refusal fails the test that caused it.
+    const refused = policyRefusals.splice(0);
     if (violations.length) throw new Error(describeViolations(violations));
+    if (refused.length) throw new Error(`the content security policy refused:\n${refused.join('\n')}`);
   });
 }

@@ -70,6 +70,8 @@ describe('sign-in', () => {
     const frame = page.locator('iframe.in-app-browser');
     await expect.poll(() => frame.count()).toBe(1);
     expect(await frame.getAttribute('src')).toMatch(/\/webapp\?token=./);
+    // The demo web app shares the app's origin: it may keep its origin and send forms, never run script.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-forms allow-same-origin');
     const webApp = page.frameLocator('iframe.in-app-browser');
     await expect.poll(() => webApp.locator('h1').textContent()).toMatch(/^¡Hola, /);
     await screenshot(page, 'sign-in-web-app');
