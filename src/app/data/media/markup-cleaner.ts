@@ -99,7 +99,9 @@ function bookPurifier(): Purifier {
 export function cleanBookMarkup(markup: string, options: BookMarkupOptions = {}): string {
   imageBases = options.imageBases ?? [];
   try {
-    return bookPurifier().sanitize(markup, CONFIG);
+    // Even in the inert document the markup is parsed into, a <base> sets its address; under the
+    // app's policy that is refused with a console error. Renamed, it is just an unknown element, dropped.
+    return bookPurifier().sanitize(markup.replace(/<base\b/gi, '<x-base'), CONFIG);
   } finally {
     imageBases = [];
   }
