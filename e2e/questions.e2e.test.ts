@@ -165,7 +165,18 @@ describe('questions between pages', () => {
 
     const charges = (await server.received<{ coins?: { query: { coins: number } }[] }>()).coins ?? [];
     expect(charges.map((c) => c.query.coins)).toEqual([30]);
+
+    // The shop's header shows the balance: 30 less, plus 1 and 2 for the two right answers in a row.
+    await panel(page).locator('.back-arrow').click();
+    await expect.poll(() => panel(page).isVisible()).toBe(false);
+    await page.evaluate(() => document.querySelector('ion-toast')?.remove());
+    await page.locator('#reading-back-button').click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await page.locator('ion-tab-button', { hasText: 'Tienda' }).click();
+    await page.locator('app-shop a.card.books').click();
+    await page.waitForURL(/\/tabs\/shop\/books-shop$/);
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) app-header .coins').first().textContent()).toBe(`${start.coins - 30 + 3} Vozodivo`);
     expect(problems.filter((p) => p.startsWith('pageerror') || p.startsWith('404'))).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });
