@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
+import { DemoServer, offlineReady, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
 import { expectShown, openBookFromHome, readingState } from './reading.helpers';
 
 /**
@@ -47,6 +47,22 @@ async function openAssignedBook(browser: Browser, server: DemoServer): Promise<P
   await session.page.waitForURL(/\/tabs\/home$/);
   await openBookFromHome(session.page);
   return session;
+}
+
+/** Where the first note button stands against the passage of the note journey (words 3 to 5 of paragraph 2). */
+function noteGeometry(page: Page) {
+  return page.evaluate(() => {
+    const p = document.querySelectorAll('#book-content-container .current-page p')[1];
+    const text = p.firstChild as Text;
+    const words = text.data.split(' ');
+    const start = words.slice(0, 2).join(' ').length + 1;
+    const range = document.createRange();
+    range.setStart(text, start);
+    range.setEnd(text, start + words.slice(2, 5).join(' ').length);
+    const passage = range.getBoundingClientRect();
+    const b = document.querySelector('#book-content-container app-note-button')!.getBoundingClientRect();
+    return { passageTop: passage.top, dy: passage.top - b.top, dx: passage.left + passage.width / 2 - (b.left + b.width / 2) };
+  });
 }
 
 interface Received {
@@ -159,24 +175,27 @@ describe('marks on the page', () => {
     await expect.poll(() => button.count()).toBe(1);
     const id = await button.getAttribute('id');
     expect(id).toMatch(/^note_\d+$/);
-    // The button stands above the passage, centred on it.
-    const geometry = await page.evaluate(() => {
-      const p = document.querySelectorAll('#book-content-container .current-page p')[1];
-      const range = document.createRange();
-      const text = p.firstChild as Text;
-      const start = text.data.split(' ').slice(0, 2).join(' ').length + 1;
-      range.setStart(text, start);
-      range.setEnd(text, start + text.data.split(' ').slice(2, 5).join(' ').length);
-      const passage = range.getBoundingClientRect();
-      const b = document.querySelector('#book-content-container app-note-button')!.getBoundingClientRect();
-      return { dy: passage.top - b.top, dx: passage.left + passage.width / 2 - (b.left + b.width / 2) };
-    });
-    expect(Math.abs(geometry.dy - 25)).toBeLessThan(3);
-    expect(Math.abs(geometry.dx)).toBeLessThan(3);
+    // The button stands above the passage, centred on it, and follows it when the letters grow.
+    const expectAbovePassage = async () => {
+      await expect
+        .poll(async () => {
+          const g = await noteGeometry(page);
+          return Math.abs(g.dy - 25) < 3 && Math.abs(g.dx) < 3;
+        })
+        .toBe(true);
+    };
+    await expectAbovePassage();
+    const before = await noteGeometry(page);
+    await togglePanelFromMenu(page, 'Mis notas');
+    await togglePanelFromMenu(page, 'Ajustes');
+    await page.locator('app-tool-settings .font-size-option', { hasText: '28p' }).click();
+    await expect.poll(async () => (await noteGeometry(page)).passageTop).not.toBe(before.passageTop);
+    await expectAbovePassage();
+    await togglePanelFromMenu(page, 'Ajustes');
+    await togglePanelFromMenu(page, 'Mis notas');
     await screenshot(page, 'marks-note');
 
-    // The panel stays open with the list, which shows the text as text; a tap on a note of this page opens the editor.
-    expect((await readingState(page)).showTool).toBe('showNotes');
+    // The list shows the text as text; a tap on a note of this page opens the editor.
     await expect.poll(() => panel.locator('.note-open').textContent()).toBe('Aquí se queja <b>Antonia</b>');
     expect(await panel.locator('.note-open b').count()).toBe(0);
     await panel.locator('.note-open').click();
@@ -192,6 +211,90 @@ describe('marks on the page', () => {
     await page.locator('app-confirm .confirm-main').click();
     await expect.poll(() => panel.locator('.note-open').count()).toBe(0);
     await expect.poll(() => button.count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the marks stored on the phone offline, shows hostile texts as text, and changes nothing while offline', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    // Records made through the back end's API, one of them hostile.
+    const hostile = '<img src=x onerror=alert(1)> y otras cosas más';
+    const made = await page.evaluate(
+      async ({ hostile }) => {
+        const hooks = window as unknown as {
+          __quibbly: { state(): { root: { token: string; userSummaryInfo: { user: { id: number } } } }; readingState(): { book: { id: number }; currentChapterData: { id: number } } };
+        };
+        const { root } = hooks.__quibbly.state();
+        const reading = hooks.__quibbly.readingState();
+        const passage = document.querySelector('#book-content-container .current-page p')!.textContent!.split(' ').slice(0, 6).join(' ');
+        const post = (path: string, body: unknown) =>
+          fetch('/api' + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${root.token}` }, body: JSON.stringify(body) });
+        const highlight = (serialized: string, highlightType: number) =>
+          post('/bookUserHighlight/newHighlight', { bookId: reading.book.id, chapterId: reading.currentChapterData.id, highlightType, page: 1, quantity: serialized.length, serialized, userId: root.userSummaryInfo.user.id });
+        await highlight(passage, 0);
+        await highlight(hostile, 0);
+        await post('/bookUserNotes/createNote', { id: null, bookChapter: { id: reading.currentChapterData.id }, page: 1, content: hostile, bookUser: { id: root.userSummaryInfo.user.id }, pageChildIndex: 1, startOffset: 0, endOffset: 5 });
+        return passage;
+      },
+      { hostile },
+    );
+    await expect.poll(() => offlineReady(page), { timeout: 45_000 }).toBe(true);
+    // The preview fetches the summary with the new records and keeps it on the phone.
+    await page.locator('#reading-back-button').click();
+    await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await page.locator('.go-reading').first().click();
+    await expectShown(page, 1);
+    await expect.poll(() => page.locator('#book-content-container .current-page mox-marker').count()).toBe(1);
+
+    await server.setOffline(true);
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForURL(/\/tabs\/home$/);
+    await openBookFromHome(page);
+    const mark = page.locator('#book-content-container .current-page mox-marker.highlight-bg-0');
+    await expect.poll(() => mark.count()).toBe(1);
+    expect(await mark.textContent()).toBe(made);
+    await expect.poll(() => page.locator('#book-content-container app-note-button.note').count()).toBe(1);
+    await togglePanelFromMenu(page, 'Marcadores');
+    const panel = page.locator('app-tool-highlights');
+    await expect.poll(() => panel.locator('.highlight-text').allTextContents()).toEqual([made, hostile]);
+    expect(await page.locator('app-tool-highlights img[src="x"], #book-content-container img[src="x"]').count()).toBe(0);
+
+    // Offline, saving and deleting fail with their toasts and change nothing.
+    await togglePanelFromMenu(page, 'Marcadores');
+    await selectWords(page, 1, 0, 5);
+    await barButton(page, 'Marcadores').click();
+    await page.locator('app-tool-highlights #save-highlight').click();
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('No se pudo guardar el subrayado');
+    await dismissToasts(page);
+    expect(await page.locator('#book-content-container .current-page mox-marker').count()).toBe(1);
+    await togglePanelFromMenu(page, 'Marcadores');
+    await togglePanelFromMenu(page, 'Marcadores');
+    await panel.locator('.highlight-delete').first().click();
+    await page.locator('app-confirm .confirm-main').click();
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('No se pudo eliminar el subrayado');
+    expect(await panel.locator('.highlight-item').count()).toBe(2);
+    expect(await mark.evaluate((m) => m.classList.contains('highlight'))).toBe(true);
+    expect((await server.received<Received>()).highlights?.length).toBe(2);
+
+    // Back online, two quick taps on Save make one request.
+    await server.setOffline(false);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online)).toBe(true);
+    await dismissToasts(page);
+    await togglePanelFromMenu(page, 'Marcadores');
+    await selectWords(page, 1, 0, 5);
+    await barButton(page, 'Marcadores').click();
+    await page.locator('app-tool-highlights #save-highlight').dblclick();
+    await expect.poll(() => page.locator('#book-content-container .current-page mox-marker').count()).toBe(2);
+    await page.waitForTimeout(500);
+    expect((await server.received<Received>()).highlights?.length).toBe(3);
+    expect(dialogs).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 
