@@ -15,18 +15,15 @@ export const HIGHLIGHT_KINDS = [
 
 export type HighlightKind = (typeof HIGHLIGHT_KINDS)[number];
 
-function hasMark(page: Element, id: number): boolean {
-  return page.querySelector(`#${HIGHLIGHT_ID_PREFIX}${id}`) !== null;
-}
-
 /**
  * Wraps every literal occurrence of the page's highlights in a mark of their kind. A highlight that already
  * has a mark in the page is left alone, so showing a page again never wraps it twice.
  */
 export function markHighlights(page: Element, highlights: readonly BookUserHighlightDTO[], pageNumber: number, renderer: MarkRenderer): void {
+  const marked = new Set(Array.from(page.querySelectorAll(HIGHLIGHT_TAG), (m) => m.id));
   for (const highlight of highlights) {
     const id = plainId(highlight.id);
-    if (id === null || highlight.page !== pageNumber || typeof highlight.serialized !== 'string' || hasMark(page, id)) continue;
+    if (id === null || highlight.page !== pageNumber || typeof highlight.serialized !== 'string' || marked.has(HIGHLIGHT_ID_PREFIX + id)) continue;
     const kind = plainId(highlight.ordinalHighlightType);
     wrapTextSpans(page, literalSpans(highlight.serialized), () => {
       const mark = renderer.createElement(HIGHLIGHT_TAG);

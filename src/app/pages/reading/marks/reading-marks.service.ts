@@ -30,6 +30,8 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
 
   private regionalWords: LinguisticVariable[] = [];
   private buttons: ComponentRef<NoteButtonComponent>[] = [];
+  /** Buttons of pages left behind, kept for the next page: making components at every turn costs the page change. */
+  private spare: ComponentRef<NoteButtonComponent>[] = [];
   private draft: ComponentRef<NoteButtonComponent> | null = null;
   private shown: ShownPage | null = null;
 
@@ -66,18 +68,21 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
     this.hideNotes();
     const container = this.container(shown.element);
     const notes = this.state().bookUserNotes.filter((n) => n.page === shown.page && Number.isInteger(n.pageChildIndex));
-    notes.forEach((note, index) => {
+    // Every box is read before any button is added, so the page is laid out once, not once per note.
+    const placed = notes.flatMap((note, index) => {
       const paragraph = shown.element.children.item(note.pageChildIndex);
-      if (!paragraph) return;
-      const rect = rectInContainer(anchorRange(paragraph, note.startOffset, note.endOffset), container);
-      const ref = this.button(container, { note, noteIndex: index + 1, rect, forceActive: false });
-      ref.location.nativeElement.id = 'note_' + note.id;
-      this.buttons.push(ref);
+      return paragraph ? [{ note, index, rect: rectInContainer(anchorRange(paragraph, note.startOffset, note.endOffset), container) }] : [];
     });
+    for (const { note, index, rect } of placed) {
+      this.buttons.push(this.button(container, { note, noteIndex: index + 1, rect, forceActive: false }));
+    }
   }
 
   hideNotes(): void {
-    for (const ref of this.buttons) this.destroy(ref);
+    for (const ref of this.buttons) {
+      ref.location.nativeElement.remove();
+      this.spare.push(ref);
+    }
     this.buttons = [];
   }
 
@@ -115,14 +120,21 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
     container: HTMLElement,
     inputs: { note: BookUserNotesDTO | null; noteIndex: number; rect: NoteRect; forceActive: boolean },
   ): ComponentRef<NoteButtonComponent> {
-    const ref = createComponent(NoteButtonComponent, { environmentInjector: this.environment });
+    const ref = this.spare.pop() ?? this.create();
     ref.setInput('note', inputs.note);
     ref.setInput('noteIndex', inputs.noteIndex);
     ref.setInput('rect', inputs.rect);
     ref.setInput('forceActive', inputs.forceActive);
     ref.setInput('idActive', this.state().idNoteActive);
+    const host: HTMLElement = ref.location.nativeElement;
+    host.id = inputs.note ? 'note_' + inputs.note.id : '';
+    container.appendChild(host);
+    return ref;
+  }
+
+  private create(): ComponentRef<NoteButtonComponent> {
+    const ref = createComponent(NoteButtonComponent, { environmentInjector: this.environment });
     this.appRef.attachView(ref.hostView);
-    container.appendChild(ref.location.nativeElement);
     return ref;
   }
 
@@ -146,6 +158,8 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
   ngOnDestroy(): void {
     this.hideNotes();
     this.hideDraftButton();
+    for (const ref of this.spare) this.destroy(ref);
+    this.spare = [];
     this.shown = null;
   }
 }

@@ -23,10 +23,10 @@ export function regionalWordSpans(word: string): (text: string) => TextSpan[] {
 
 /** Marks the regional words of the list, in list order, that have no mark in the page yet. */
 export function markRegionalWords(page: Element, words: readonly LinguisticVariable[], renderer: MarkRenderer): void {
+  const marked = new Set(Array.from(page.querySelectorAll(`.${IDIOM_CLASS}`), (m) => m.getAttribute(IDIOM_PARENT_ATTR)));
   for (const variable of words) {
     const id = plainId(variable.id);
-    if (id === null || typeof variable.word !== 'string' || !variable.word.trim()) continue;
-    if (page.querySelector(`.${IDIOM_CLASS}[${IDIOM_PARENT_ATTR}="${id}"]`)) continue;
+    if (id === null || typeof variable.word !== 'string' || !variable.word.trim() || marked.has(String(id))) continue;
     wrapTextSpans(
       page,
       regionalWordSpans(variable.word),

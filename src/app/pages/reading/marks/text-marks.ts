@@ -24,32 +24,28 @@ export function documentRenderer(doc: Document): MarkRenderer {
   };
 }
 
-function textNodes(root: Element, skip: (el: Element) => boolean): Text[] {
+// A walker without a filter callback: the page change runs this for every mark of the page.
+function textNodes(root: Element, skip?: (el: Element) => boolean): Text[] {
   const nodes: Text[] = [];
-  const doc = root.ownerDocument;
-  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT, {
-    acceptNode: (node) =>
-      node.nodeType === Node.ELEMENT_NODE
-        ? skip(node as Element)
-          ? NodeFilter.FILTER_REJECT
-          : NodeFilter.FILTER_SKIP
-        : NodeFilter.FILTER_ACCEPT,
-  });
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    if (skip && node.parentElement && skip(node.parentElement)) continue;
+    nodes.push(node);
+  }
   return nodes;
 }
 
 /**
  * Wraps the spans that `find` reports in each text node below `root` into fresh elements from `mark`.
  * Text is split and wrapped as nodes, never spliced into markup, so a passage holding "<" or "&" stays text.
- * Elements for which `skip` is true are not entered. Returns the number of marks made.
+ * Text right inside an element for which `skip` is true is left alone. Returns the number of marks made.
  */
 export function wrapTextSpans(
   root: Element,
   find: (text: string) => TextSpan[],
   mark: () => Element,
   renderer: MarkRenderer,
-  skip: (el: Element) => boolean = () => false,
+  skip?: (el: Element) => boolean,
 ): number {
   let made = 0;
   for (const node of textNodes(root, skip)) {

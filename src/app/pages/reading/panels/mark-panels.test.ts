@@ -1,0 +1,156 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { OFFLINE_STATUS } from '../../../core/api/api.interceptor';
+import { ToastService } from '../../../core/notices/toast.service';
+import { BookUserHighlightDTO, BookUserNotesDTO } from '../../../data/books/book.models';
+import { DbService } from '../../../data/db/db.service';
+import { READING_ANNOTATIONS, ReadingAnnotations } from '../../../state/reading/reading-annotations';
+import { ReadingActions, ReadingPreviewActions } from '../../../state/reading/reading.actions';
+import { readingEffects } from '../../../state/reading/reading.effects';
+import { chapters, summary } from '../../../state/reading/reading.fixtures';
+import { READING_FEATURE_KEY } from '../../../state/reading/reading.models';
+import { readingReducer } from '../../../state/reading/reading.reducer';
+import { selectReadingState } from '../../../state/reading/reading.selectors';
+import { pupil } from '../../../state/root/root.fixtures';
+import { initialRootState } from '../../../state/root/root.models';
+import { rootReducer } from '../../../state/root/root.reducer';
+import { ReadingMarks } from '../marks/reading-marks.service';
+import { READING_SCREEN } from '../reading-extensions';
+import { enoughWordsToHighlight } from '../selection/selection-bar';
+import { SelectionTargets } from '../selection/selection-targets';
+import { ToolHighlightsComponent } from './highlights/tool-highlights.component';
+import { noteSaveErrorKey, ToolNotesComponent } from './notes/tool-notes.component';
+
+const offline = new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Offline' });
+const highlight = (id: number): BookUserHighlightDTO => ({ id, chapter: chapters[0], page: 1, quantity: 20, serialized: 'una frase de cinco palabras', highlightType: 'CHARACTERS', ordinalHighlightType: 0 });
+
+/** A panel of the book screen over the real reading state, with the back-end calls in the test's hands. */
+function setUp(annotations: Partial<ReadingAnnotations>, confirmed = true) {
+  const toasts: { message: string; color: string }[] = [];
+  const screen = { goToChapter: vi.fn(), refreshShownPage: vi.fn(), setSwipeEnabled: vi.fn(), nextPage: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }),
+      provideEffects(readingEffects),
+      { provide: READING_ANNOTATIONS, useValue: annotations },
+      { provide: ToastService, useValue: { showToast: vi.fn(async (t: { message: string; color: string }) => void toasts.push(t)), hide: vi.fn() } },
+      { provide: ReadingMarks, useValue: { unmarkHighlight: vi.fn(), showDraftButton: vi.fn(), hideDraftButton: vi.fn() } },
+      { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), onDidDismiss: async () => ({ data: confirmed }) })) } },
+      SelectionTargets,
+      // Answered items are recorded on the phone; these panels never reach the database.
+      { provide: DbService, useValue: {} },
+      {
+        provide: READING_SCREEN,
+        useFactory: () => ({ ...screen, state: TestBed.inject(Store).selectSignal(selectReadingState) }),
+      },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  store.dispatch(ReadingPreviewActions.prepareReading({ payload: { ...summary(), bookUserHighlightDTOList: [highlight(1)] } }));
+  store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapters[0] }));
+  store.dispatch(ReadingActions.setCurrentPage({ payload: 1 }));
+  const reading = store.selectSignal(selectReadingState);
+  return { store, toasts, screen, reading, messages: () => toasts.map((t) => `${t.color}: ${t.message}`) };
+}
+
+function highlightsPanel() {
+  const fixture = TestBed.createComponent(ToolHighlightsComponent);
+  fixture.detectChanges();
+  const panel = fixture.componentInstance as unknown as { save(): Promise<void>; remove(h: BookUserHighlightDTO): Promise<void>; pendingText(): string };
+  return { fixture, panel, target: TestBed.inject(SelectionTargets).highlights! };
+}
+
+describe('highlights panel', () => {
+  it('saves a pending passage once, however quickly Save is tapped again', async () => {
+    let answer!: (list: BookUserHighlightDTO[]) => void;
+    const createHighlight = vi.fn(() => new Promise<BookUserHighlightDTO[]>((resolve) => (answer = resolve)));
+    const t = setUp({ createHighlight });
+    const { panel, target } = highlightsPanel();
+    target.setHighlightText('el faro de la punta brillaba');
+
+    const first = panel.save();
+    const second = panel.save();
+    await vi.waitFor(() => expect(createHighlight).toHaveBeenCalled());
+    answer([highlight(1), highlight(2)]);
+    await Promise.all([first, second]);
+
+    expect(createHighlight).toHaveBeenCalledTimes(1);
+    expect(createHighlight).toHaveBeenCalledWith(expect.objectContaining({ bookId: 101, chapterId: 11, page: 1, highlightType: 0, serialized: 'el faro de la punta brillaba', quantity: 28 }));
+    expect(t.reading().bookHighlightData.map((h) => h.id)).toEqual([1, 2]);
+    expect(panel.pendingText()).toBe('');
+    expect(t.screen.refreshShownPage).toHaveBeenCalledTimes(1);
+    expect(t.messages()).toEqual(['success: READING.HIGHLIGHTS.MESSAGES.SUCCESS.saved-highlight']);
+  });
+
+  it('offline, saving and deleting fail with their toasts and change nothing', async () => {
+    const t = setUp({ createHighlight: vi.fn().mockRejectedValue(offline), deleteHighlight: vi.fn().mockRejectedValue(offline) });
+    const { panel, target } = highlightsPanel();
+    target.setHighlightText('el faro de la punta brillaba');
+    await panel.save();
+    await panel.remove(highlight(1));
+
+    expect(t.messages()).toEqual(['danger: READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-save', 'danger: READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-delete']);
+    expect(t.reading().bookHighlightData.map((h) => h.id)).toEqual([1]);
+    expect(panel.pendingText()).toBe('el faro de la punta brillaba');
+    expect(TestBed.inject(ReadingMarks).unmarkHighlight).not.toHaveBeenCalled();
+  });
+
+  it('deletes only after the confirmation', async () => {
+    const deleteHighlight = vi.fn().mockResolvedValue([]);
+    setUp({ deleteHighlight }, false);
+    const { panel } = highlightsPanel();
+    await panel.remove(highlight(1));
+    expect(deleteHighlight).not.toHaveBeenCalled();
+  });
+
+  it('drops a pending passage when another panel opens', () => {
+    const t = setUp({});
+    const { fixture, panel, target } = highlightsPanel();
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showHighlights' }));
+    target.setHighlightText('el faro de la punta brillaba');
+    fixture.detectChanges();
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showIndex' }));
+    fixture.detectChanges();
+    expect(panel.pendingText()).toBe('');
+  });
+});
+
+describe('notes panel', () => {
+  it.each([
+    { name: 'a 400 naming a known reason', error: new HttpErrorResponse({ status: 400, error: { content: 'not-found' } }), key: 'READING.NOTES.MESSAGES.ERROR.not-found' },
+    { name: 'a 400 with an unknown reason', error: new HttpErrorResponse({ status: 400, error: { content: 'gone-fishing' } }), key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
+    { name: 'a 400 whose reason is not a key', error: new HttpErrorResponse({ status: 400, error: { content: '<b>x</b>' } }), key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
+    { name: 'offline', error: offline, key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
+  ])('a failed save shows the right text: $name', ({ error, key }) => {
+    const known = new Set(['READING.NOTES.MESSAGES.ERROR.not-found']);
+    expect(noteSaveErrorKey(error, (k) => (known.has(k) ? 'texto' : k))).toBe(key);
+  });
+
+  it("an edit the back end no longer knows shows its reason and keeps the list", async () => {
+    const note: BookUserNotesDTO = { id: 9, bookChapter: chapters[0], page: 1, pageChildIndex: 0, startOffset: 0, endOffset: 4, content: 'antes' };
+    const t = setUp({ createNote: vi.fn().mockRejectedValue(new HttpErrorResponse({ status: 400, error: { content: 'not-found' } })) });
+    TestBed.inject(TranslateService).setTranslation('es', { READING: { NOTES: { MESSAGES: { ERROR: { 'not-found': "Note doesn't exist" } } } } });
+    TestBed.inject(TranslateService).use('es');
+    const fixture = TestBed.createComponent(ToolNotesComponent);
+    fixture.detectChanges();
+    await (fixture.componentInstance as unknown as { saveEdit(n: BookUserNotesDTO, text: string): Promise<void> }).saveEdit(note, 'después');
+    expect(t.messages()).toEqual(["danger: Note doesn't exist"]);
+    expect(t.reading().bookUserNotes).toEqual([]);
+  });
+});
+
+describe('selection bar', () => {
+  it.each([
+    ['una dos tres cuatro', false],
+    ['una dos tres cuatro cinco', true],
+    ['una  dos tres cuatro', true], // pieces at single blanks: a double blank makes an empty piece
+    ['una\ndos tres cuatro cinco', false],
+  ])('"%s" is long enough to highlight: %s', (text, enough) => {
+    expect(enoughWordsToHighlight(text)).toBe(enough);
+  });
+});
