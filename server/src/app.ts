@@ -9,6 +9,8 @@ import type { Content } from './content/types.js';
 import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
 import { sendAppIndex, serveAppFiles } from './http/app-files.js';
+import { clientErrorHandler } from './http/client-errors.js';
+import { finiteNumbers } from './http/finite.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
 import { frameworkErrors, refuseMalformedAddresses } from './http/addresses.js';
 import { redactUrl } from './http/logging.js';
@@ -99,9 +101,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteNumbers] },
     frameworkErrors: frameworkErrors(isPagePath),
     serverFactory: (handler) => createServer(neverFatal(handler, (error) => app.log.error({ err: error }, 'request failed before routing'))),
+    clientErrorHandler,
   });
   app.decorate('backEnd', backEnd);
   refuseMalformedAddresses(app, isPagePath);

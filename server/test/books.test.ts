@@ -158,6 +158,34 @@ describe('reading configuration', () => {
   });
 });
 
+describe('reading configuration with values that are no setting', () => {
+  const put = (json: string) => lector({ method: 'PUT', url: '/api/bookReading/updateBookReadConfig', headers: { 'content-type': 'application/json' }, payload: `{"bookId":1,"userId":${LECTOR_ID},${json}}` });
+
+  it.each([
+    ['a font size of 1e308', '"fontSize":1e308'],
+    ['an infinite font size', '"fontSize":1e309'],
+    ['a font size "NaN"', '"fontSize":"NaN"'],
+    ['a font size "Infinity"', '"fontSize":"Infinity"'],
+    ['a font size "1e308"', '"fontSize":"1e308"'],
+    ['a volume of -1e309', '"sound":-1e309'],
+    ['a font family "-Infinity"', '"fontFamily":"-Infinity"'],
+    ['a page texture "NaN"', '"pageTexture":"NaN"'],
+    ['a typography of 1e308', '"typography":1e308'],
+  ])('refuses %s with a readable 400 and keeps the stored setting', async (_case, json) => {
+    const before = (await summary(1)).bookUserReadConfDTO;
+    const res = await put(json);
+    expect(res.status).toBe(400);
+    expect(res.body.content).toMatch(/^Datos inválidos en el cuerpo: «(fontSize|sound|fontFamily|pageTexture|typography)»/);
+    expect((await summary(1)).bookUserReadConfDTO).toEqual(before);
+  });
+
+  it('takes sizes, families and volumes as text or number, and leaves a null one as it was', async () => {
+    expect((await put('"fontSize":"22","fontFamily":3,"sound":0,"typography":"default"')).status).toBe(200);
+    expect((await put('"fontSize":null,"pageTexture":"sepia"')).status).toBe(200);
+    expect((await summary(1)).bookUserReadConfDTO).toMatchObject({ fontSize: '22', fontFamily: '3', sound: '0', pageTexture: 'sepia' });
+  });
+});
+
 describe('ratings', () => {
   const rate = (rating: number, description?: string, bookId = 1) => lector({ method: 'POST', url: '/api/bookRating/updateOrCreateBookRating', payload: { bookUser: { id: LECTOR_ID }, rating, book: { id: bookId }, ...(description ? { description } : {}) } });
   const ratings = async (size = 10, number = 0) => (await lector({ url: `/api/bookRating/getRatingsByBook?bookId=1&size=${size}&number=${number}` })).content;
@@ -190,8 +218,16 @@ describe('ratings', () => {
   it.each([
     ['six stars', () => rate(6)],
     ['a book the pupil never opened', () => rate(4, 'Bonito', 3)],
+    ['"Infinity" stars', () => lector({ method: 'POST', url: '/api/bookRating/updateOrCreateBookRating', payload: { bookUser: { id: LECTOR_ID }, rating: 'Infinity', book: { id: 1 } } })],
   ])('refuses %s', async (_case, send) => {
     expect((await send()).status).toBe(400);
+    expect((await ratings()).totalElements).toBe(2);
+  });
+
+  it.each(['Infinity', '-Infinity', '1e308', 'NaN'])('refuses the page number %s with a readable 400', async (number) => {
+    const res = await lector({ url: `/api/bookRating/getRatingsByBook?bookId=1&size=10&number=${number}` });
+    expect(res.status).toBe(400);
+    expect(res.body.content).toMatch(/^Datos inválidos en la consulta: «number»/);
   });
 });
 

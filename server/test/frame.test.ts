@@ -252,6 +252,19 @@ describe('offline switch', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  it('answers an oversized query with a 431 in the usual { content } shape', async () => {
+    app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const res = await fetch(`http://127.0.0.1:${port}/api/book/getTopRatingPage?userId=1002&q=${'x'.repeat(20_000)}`);
+    expect(res.status).toBe(431);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ content: expect.stringMatching(/demasiado grandes/) });
+  });
+});
+
 describe('calls from the app inside the phone', () => {
   it('answers the listed origins, with the preflight the bearer header needs, and no one else', async () => {
     app = await testServer();

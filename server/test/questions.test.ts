@@ -87,6 +87,29 @@ describe('wildcard charge', () => {
     expect((await stats()).coins).toBe(0);
     expect((await charge(-5)).status).toBe(400);
   });
+
+  it.each([
+    ['a junk JSON body', { 'content-type': 'application/json' }, '{"junk":true,"coins":0}'],
+    ['a text body', { 'content-type': 'text/plain' }, 'hola'],
+    ['a list as body', { 'content-type': 'application/json' }, '[1]'],
+  ])('takes no coin for %s', async (_case, headers, payload) => {
+    const res = await lector({ method: 'POST', url: `/api/gamification/confirmAction?userId=${LECTOR_ID}&coins=1`, headers, payload });
+    expect(res.status).toBe(400);
+    expect(typeof res.body.content).toBe('string');
+    expect((await stats()).coins).toBe(200);
+  });
+
+  it.each(['Infinity', '-Infinity', 'NaN'])('takes no coins for a price of %s', async (coins) => {
+    const res = await lector({ method: 'POST', url: `/api/gamification/confirmAction?userId=${LECTOR_ID}&coins=${coins}` });
+    expect(res.status).toBe(400);
+    expect(res.body.content).toMatch(/«coins»/);
+    expect((await stats()).coins).toBe(200);
+  });
+
+  it('charges for an empty JSON object, which is what a POST without data sends', async () => {
+    const res = await lector({ method: 'POST', url: `/api/gamification/confirmAction?userId=${LECTOR_ID}&coins=1`, payload: {} });
+    expect(res.content.coins).toBe(199);
+  });
 });
 
 describe('reading challenges', () => {

@@ -115,7 +115,7 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
 
   api.post<{ Body: { bookUser: { id: number }; book: { id: number }; rating: number; description?: string } }>(
     '/bookRating/updateOrCreateBookRating',
-    { schema: { body: body({ bookUser: ref, book: ref, rating: { type: 'integer', minimum: 0, maximum: 5 }, description: text(1000) }, ['bookUser', 'book', 'rating']) } },
+    { schema: { body: body({ bookUser: ref, book: ref, rating: { type: 'integer', finite: true, minimum: 0, maximum: 5 }, description: text(1000) }, ['bookUser', 'book', 'rating']) } },
     async (request) => {
       const { pupil } = request;
       ensureSelf(pupil, request.body.bookUser.id);
@@ -139,13 +139,16 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
     },
   );
 
-  const confValue = { type: ['string', 'number'], maxLength: 40 } as const;
+  // Settings kept as text; numbers are what older app versions send. Size, family and volume are small
+  // whole numbers, so "NaN", "Infinity" or 1e308 (as text or number) are refused like any bad value.
+  const confValue = { type: ['string', 'number', 'null'], finite: true, maxLength: 40, pattern: '^(?![-+]?(NaN|Infinity)$)', minimum: -1_000_000, maximum: 1_000_000 } as const;
+  const confNumber = { type: ['string', 'integer', 'null'], finite: true, pattern: '^\\d{1,3}$', minimum: 0, maximum: 999 } as const;
   api.put<{ Body: Record<string, unknown> & { bookId: number; userId: number } }>(
     '/bookReading/updateBookReadConfig',
     {
       schema: {
         body: body(
-          { bookId: id, userId: id, typography: confValue, pageTexture: confValue, fontColor: confValue, fontSize: confValue, fontFamily: confValue, sound: confValue, soundActive: flag, showNotes: flag },
+          { bookId: id, userId: id, typography: confValue, pageTexture: confValue, fontColor: confValue, fontSize: confNumber, fontFamily: confNumber, sound: confNumber, soundActive: flag, showNotes: flag },
           ['bookId', 'userId'],
         ),
       },
@@ -174,7 +177,7 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
       schema: {
         querystring: query({ catalogId: id, page: id, recommended: flag }),
         body: body(
-          { catalogId: id, page: id, recommended: flag, userAgent: { type: 'string', enum: ['ANDROID', 'IOS', 'OTHER'] }, readingTime: { type: 'number' } },
+          { catalogId: id, page: id, recommended: flag, userAgent: { type: 'string', enum: ['ANDROID', 'IOS', 'OTHER'] }, readingTime: { type: 'number', finite: true, minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } },
           ['catalogId', 'page'],
         ),
       },
@@ -194,7 +197,7 @@ export async function bookRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
 
   api.post<{ Body: { userId: number; readingSpeed: string | number } }>(
     '/bookReading/uploadUserReadingSpeed',
-    { schema: { body: body({ userId: id, readingSpeed: { type: ['string', 'integer'], pattern: '^\\d{1,5}$', minimum: 0, maximum: 99999 } }) } },
+    { schema: { body: body({ userId: id, readingSpeed: { type: ['string', 'integer'], finite: true, pattern: '^\\d{1,5}$', minimum: 0, maximum: 99999 } }) } },
     async (request) => {
       ensureSelf(request.pupil, request.body.userId);
       request.pupil.readingSpeed = Number(request.body.readingSpeed);

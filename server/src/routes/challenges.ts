@@ -20,7 +20,7 @@ export function challengeReward(corrects: number, total: number) {
 export async function challengeRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
   api.get<{ Querystring: { id: number; withClone?: boolean; initialReader: boolean; questionTemplate?: number } }>(
     '/mdTest/initTest',
-    { schema: { querystring: query({ id, withClone: flag, initialReader: flag, questionTemplate: { type: 'integer', minimum: 1 } }, ['id', 'initialReader']) } },
+    { schema: { querystring: query({ id, withClone: flag, initialReader: flag, questionTemplate: { type: 'integer', finite: true, minimum: 1, maximum: Number.MAX_SAFE_INTEGER } }, ['id', 'initialReader']) } },
     async (request) => {
       const { pupil } = request;
       ensureSelf(pupil, request.query.id);
@@ -57,8 +57,8 @@ export async function challengeRoutes(api: FastifyInstance, backEnd: DemoBackEnd
             lbUserId: id,
             mdEvaluacionId: id,
             mdTestId: id,
-            attempt: { type: 'integer', minimum: 1, maximum: MAX_ATTEMPTS },
-            challenge_repechaje: { type: 'integer', minimum: 0, maximum: MAX_ATTEMPTS - 1 },
+            attempt: { type: 'integer', finite: true, minimum: 1, maximum: MAX_ATTEMPTS },
+            challenge_repechaje: { type: 'integer', finite: true, minimum: 0, maximum: MAX_ATTEMPTS - 1 },
             mdTestPreguntaRespuestaFinishDTOS: { type: 'array', minItems: 1, maxItems: 50, items: entry },
             testNuncaAplicado: flag,
             tiempoEmpleadoLectura: nonNegative,

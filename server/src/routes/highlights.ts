@@ -20,7 +20,7 @@ export async function highlightRoutes(api: FastifyInstance, backEnd: DemoBackEnd
     {
       schema: {
         body: body(
-          { bookId: id, chapterId: id, highlightType: { type: 'integer', minimum: 0, maximum: 3 }, page: id, quantity: { type: 'integer', minimum: 0 }, serialized: text(2000, 1), userId: id },
+          { bookId: id, chapterId: id, highlightType: { type: 'integer', finite: true, minimum: 0, maximum: 3 }, page: id, quantity: { type: 'integer', finite: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, serialized: text(2000, 1), userId: id },
           ['bookId', 'chapterId', 'highlightType', 'page', 'serialized', 'userId'],
         ),
       },

@@ -10,7 +10,7 @@ import { nextId } from '../state/world.js';
 const NOT_FOUND = 'not-found';
 
 // A union of types, not anyOf: with type coercion anyOf would turn null into 0.
-const anchor = { type: ['integer', 'null'], minimum: 0 };
+const anchor = { type: ['integer', 'null'], finite: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
 
 /** Notes on passages; create and edit share one call, and every answer is the book's whole list for the pupil. */
 export async function noteRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
@@ -29,7 +29,7 @@ export async function noteRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Pr
     {
       schema: {
         body: body(
-          { id: { type: ['integer', 'null'], minimum: 1 }, bookChapter: ref, page: id, content: text(2000, 1), bookUser: ref, pageChildIndex: anchor, startOffset: anchor, endOffset: anchor },
+          { id: { type: ['integer', 'null'], finite: true, minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, bookChapter: ref, page: id, content: text(2000, 1), bookUser: ref, pageChildIndex: anchor, startOffset: anchor, endOffset: anchor },
           ['bookChapter', 'page', 'content', 'bookUser'],
         ),
       },
