@@ -252,7 +252,7 @@ describe('the shop', () => {
     await context.close();
   });
 
-  it('a double tap on buy charges once; a purchase whose answer was lost counts once and shows the item as owned', async () => {
+  it('a double tap on buy charges once; a purchase whose answer was lost counts once, also when the check after it is lost too', async () => {
     const { page, context, problems } = await signedIn(browser, server);
     await goInside(page, `/tabs/shop/preview-shop-general/skins/Volc%C3%A1n`);
     await expect.poll(() => page.locator('app-preview-shop-general .name').textContent()).toBe('Volcán');
@@ -273,7 +273,32 @@ describe('the shop', () => {
     await page.locator('app-preview-shop-general app-quibbly-button.buy ion-button').click();
     await expect.poll(() => page.locator('app-preview-shop-general .owned-text').textContent()).toBe('Ya tienes este pack de avatares');
     await expectBalance(page, 50, 2);
-    expect(problems.filter((p) => !p.includes('createPurchaseList'))).toEqual([]);
+    await page.unrouteAll();
+
+    // Charged, the answer lost and the check lost too: the preview says it failed; the next look at the
+    // skin finds it owned and the balance follows, once.
+    await goInside(page, `/tabs/shop/preview-shop-general/skins/${encodeURIComponent('Desierto florido')}`);
+    await expect.poll(() => page.locator('app-preview-shop-general .name').textContent()).toBe('Desierto florido');
+    await loaderGone(page);
+    await hideToasts(page);
+    await page.route('**/api/purchase/createPurchase', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.route('**/api/purchase/getPurchaseByUser**', (route) => route.abort('connectionreset'), { times: 1 });
+    await page.locator('app-preview-shop-general app-quibbly-button.buy ion-button').click();
+    await expect.poll(() => toastText(page)).toBe('Ocurrió un error al comprar el skin');
+    expect(await headerCoins(page)).toBe(50);
+    await page.unrouteAll();
+    await goInside(page, '/tabs/shop/skins-shop');
+    await expect.poll(() => page.locator('app-skins-shop a.row', { hasText: 'Desierto florido' }).locator('.owned-text').textContent()).toBe('Ya lo tienes');
+    await page.locator('app-skins-shop a.row', { hasText: 'Desierto florido' }).click();
+    await expect.poll(() => page.locator('app-preview-shop-general .owned-text').textContent()).toBe('Ya tienes este skin');
+    await expectBalance(page, 10, 3);
+    await page.locator('app-preview-shop-general app-header ion-button.back').click();
+    await page.waitForURL(/\/tabs\/shop\/skins-shop$/);
+    await expectBalance(page, 10, 3);
+    expect(problems.filter((p) => !/createPurchase|getPurchaseByUser/.test(p))).toEqual([]);
     await context.close();
   });
 });

@@ -1,13 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { catchError, map, Observable, throwError } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { catchError, map, Observable, tap, throwError } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { RestClient } from '../../core/api/rest-client';
+import { UserDataActions } from '../../state/root/root.actions';
 import { isOwned, ProductType, PurchaseOutcome } from './shop.models';
 
 export const PURCHASE_PATH = '/purchase/createPurchase';
 
-export function purchaseStateOf(rest: RestClient, productId: number, userId: number, productType: ProductType): Observable<unknown> {
-  return rest.get('/purchase/getPurchaseByUser', { params: { userId, productId, productType } });
+export interface Product {
+  productId: number;
+  userId: number;
+  productType: ProductType;
 }
 
 /** The back end answered and refused: nothing was charged by this request. */
@@ -15,28 +20,56 @@ function wasRefused(error: unknown): boolean {
   return error instanceof HttpErrorResponse && (error.status === 200 || (error.status >= 400 && error.status < 500));
 }
 
+const keyOf = (product: Product) => `${product.userId}:${product.productType}:${product.productId}`;
+
 /**
- * Sends a purchase. A purchase that fails after it may have reached the back end (no answer, a time-out,
- * a server error) or that the back end refuses is checked against the purchase state: when the pupil owns
- * the product now, the lost answer was a charge (`bought`), a refusal means it was owned already (`owned`).
- * Any other failure, or a failing check, passes the purchase's own failure on.
+ * Sends purchases so that each charge reaches the phone's balance once, also when an answer is lost.
+ *
+ * A purchase that fails after it may have reached the back end (no answer, a time-out, a server error)
+ * or that the back end refuses is checked against the purchase state: owned now after a lost answer is
+ * `bought`; owned after a refusal is `owned` (it was owned already, nothing charged), unless an earlier
+ * attempt of this run lost its answer, which then was the charge (`bought`). When even the check fails,
+ * the price is remembered until a later purchase-state read finds the product owned and lowers the
+ * balance by it. Refused before sending (offline) or not owned: the purchase's own failure.
  */
-export function settlePurchase(
-  rest: RestClient,
-  request: Observable<unknown>,
-  product: { productId: number; userId: number; productType: ProductType },
-): Observable<PurchaseOutcome> {
-  return request.pipe(
-    map((): PurchaseOutcome => 'bought'),
-    catchError((error: unknown) => {
-      if (error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS) return throwError(() => error);
-      return purchaseStateOf(rest, product.productId, product.userId, product.productType).pipe(
-        catchError(() => throwError(() => error)),
-        map((state): PurchaseOutcome => {
-          if (!isOwned(state)) throw error;
-          return wasRefused(error) ? 'owned' : 'bought';
-        }),
-      );
-    }),
-  );
+@Injectable({ providedIn: 'root' })
+export class PurchaseSettlement {
+  private readonly rest = inject(RestClient);
+  private readonly store = inject(Store);
+  /** Purchases that may have been charged without the phone hearing of it: product → price. */
+  private readonly unsettled = new Map<string, number>();
+
+  purchase(request: Observable<unknown>, product: Product, price: number | undefined): Observable<PurchaseOutcome> {
+    const key = keyOf(product);
+    return request.pipe(
+      map((): PurchaseOutcome => 'bought'),
+      catchError((error: unknown) => {
+        if (error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS) return throwError(() => error);
+        return this.rest.get<unknown>('/purchase/getPurchaseByUser', { params: { ...product } }).pipe(
+          catchError(() => {
+            if (!wasRefused(error) && price !== undefined) this.unsettled.set(key, price);
+            return throwError(() => error);
+          }),
+          map((state): PurchaseOutcome => {
+            if (!isOwned(state)) throw error;
+            return wasRefused(error) && !this.unsettled.has(key) ? 'owned' : 'bought';
+          }),
+        );
+      }),
+      tap(() => this.unsettled.delete(key)),
+    );
+  }
+
+  /** Any value, true-like when owned; settles a remembered charge of the product. */
+  state(product: Product): Observable<unknown> {
+    return this.rest.get<unknown>('/purchase/getPurchaseByUser', { params: { ...product } }).pipe(
+      tap((state) => {
+        const price = this.unsettled.get(keyOf(product));
+        if (price === undefined) return;
+        // Not owned: the lost request was never charged.
+        this.unsettled.delete(keyOf(product));
+        if (isOwned(state)) this.store.dispatch(UserDataActions.sumVozodivo({ payload: -price }));
+      }),
+    );
+  }
 }

@@ -106,6 +106,39 @@ describe('ShopService', () => {
     expect(coins()).toBe(100);
   });
 
+  describe('a lost answer whose check fails too', () => {
+    const buyPack = () => firstValueFrom(shop.createPurchaseAvatarPack({ productsType: 'AVATAR_PACK', userId: USER, packId: 3 }, 30));
+    const state = () => firstValueFrom(shop.getPurchasedStateOfProduct(3, USER, 'AVATAR_PACK'));
+
+    beforeEach(async () => {
+      start(100);
+      routes['/purchase/createPurchaseList'] = failure(0);
+      routes['/purchase/getPurchaseByUser'] = failure(0);
+      await expect(buyPack()).rejects.toMatchObject({ status: 0 });
+      expect(coins()).toBe(100);
+    });
+
+    it.each([
+      { case: 'owned: the charge reaches the balance once', owned: true, after: [70, 70] },
+      { case: 'not owned: nothing was charged', owned: false, after: [100, 100] },
+    ])('a later purchase-state read finds it $case', async ({ owned, after }) => {
+      routes['/purchase/getPurchaseByUser'] = () => of(owned);
+      await state();
+      const first = coins();
+      await state();
+      expect([first, coins()]).toEqual(after);
+    });
+
+    it('a replay the back end refuses as owned counts as the purchase, charged once', async () => {
+      routes['/purchase/createPurchaseList'] = failure(400);
+      routes['/purchase/getPurchaseByUser'] = () => of(true);
+      expect(await buyPack()).toBe('bought');
+      expect(await buyPack()).toBe('owned');
+      await state();
+      expect(coins()).toBe(70);
+    });
+  });
+
   it('asks for the purchase state with the pupil, the product and its kind', async () => {
     start(0);
     routes['/purchase/getPurchaseByUser'] = () => of(true);

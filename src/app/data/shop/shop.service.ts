@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { UserDataActions } from '../../state/root/root.actions';
-import { PURCHASE_PATH, purchaseStateOf, settlePurchase } from './purchases';
+import { PURCHASE_PATH, PurchaseSettlement } from './purchases';
 import {
   AVATAR_PACK,
   AvatarPackPurchaseBody,
@@ -27,34 +27,36 @@ import {
 export class ShopService {
   private readonly rest = inject(RestClient);
   private readonly store = inject(Store);
+  private readonly settlement = inject(PurchaseSettlement);
 
   // ---- purchases ----
 
-  /** A book; the calling screen lowers the balance after a `bought` outcome. */
-  createPurchase(body: BookPurchaseBody): Observable<PurchaseOutcome> {
-    return settlePurchase(this.rest, this.rest.post(PURCHASE_PATH, body), { productId: body.book.id, userId: body.user.id, productType: BOOK });
+  /**
+   * A book; the calling screen lowers the balance after a `bought` outcome. With the price, a charge
+   * whose answer was lost reaches the balance once the purchase state shows the book owned.
+   */
+  createPurchase(body: BookPurchaseBody, price?: number): Observable<PurchaseOutcome> {
+    return this.settlement.purchase(this.rest.post(PURCHASE_PATH, body), { productId: body.book.id, userId: body.user.id, productType: BOOK }, price);
   }
 
   /** On `bought` the balance is already lowered by `price` when the caller hears of it. */
   createPurchaseAvatarPack(body: AvatarPackPurchaseBody, price: number): Observable<PurchaseOutcome> {
-    return settlePurchase(this.rest, this.rest.post('/purchase/createPurchaseList', body), {
-      productId: body.packId,
-      userId: body.userId,
-      productType: AVATAR_PACK,
-    }).pipe(this.lowerBalanceWhenBought(price));
+    return this.settlement
+      .purchase(this.rest.post('/purchase/createPurchaseList', body), { productId: body.packId, userId: body.userId, productType: AVATAR_PACK }, price)
+      .pipe(this.lowerBalanceWhenBought(price));
   }
 
   /** On `bought` the balance is already lowered by `price` when the caller hears of it. */
   createPurchaseSkin(request: SkinPurchaseRequest, price: number): Observable<PurchaseOutcome> {
     const body: SkinPurchaseBody = { productType: SKIN, user: { id: request.user }, skin: { id: request.skinId } };
-    return settlePurchase(this.rest, this.rest.post(PURCHASE_PATH, body), { productId: request.skinId, userId: request.user, productType: SKIN }).pipe(
-      this.lowerBalanceWhenBought(price),
-    );
+    return this.settlement
+      .purchase(this.rest.post(PURCHASE_PATH, body), { productId: request.skinId, userId: request.user, productType: SKIN }, price)
+      .pipe(this.lowerBalanceWhenBought(price));
   }
 
   /** Any value: true-like means owned (see `isOwned`). */
   getPurchasedStateOfProduct(productId: number, userId: number, productType: ProductType): Observable<unknown> {
-    return purchaseStateOf(this.rest, productId, userId, productType);
+    return this.settlement.state({ productId, userId, productType });
   }
 
   // Inside the success path, so that every balance on screen is current before the caller's own handler runs.

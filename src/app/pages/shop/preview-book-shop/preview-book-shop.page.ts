@@ -113,7 +113,7 @@ export class PreviewBookShopPage {
     this.busy = true;
     try {
       const balance = this.requests.balance();
-      const result = await this.requests.run(this.shop.createPurchase({ productType: BOOK, user: { id: userId }, book: { id: bookId } }), {
+      const result = await this.requests.run(this.shop.createPurchase({ productType: BOOK, user: { id: userId }, book: { id: bookId } }, price), {
         success: (outcome) => (outcome === 'bought' ? 'SHOP.BOOK.success-buy-book' : null),
         error: 'SHOP.BOOK.error-buy-book',
       });
