@@ -219,6 +219,8 @@ describe('the shop', () => {
       'POST /api/skinFavorite/createFavorite',
       'DELETE /api/avatarFavorite/deleteFavorite',
     ]);
+    // Favourites cost nothing.
+    await expectBalance(page, 200, 0);
     expect(problems).toEqual([]);
     await context.close();
   });
