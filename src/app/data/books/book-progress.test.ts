@@ -125,6 +125,16 @@ describe('reading progress', () => {
       expect(await queued()).toEqual([]);
     });
 
+    it('the last page is judged with the items pending when it was reported, even if the reading state empties meanwhile', async () => {
+      await storeBook(150, 'READING');
+      setItemsPending(true);
+      const upload = books.uploadReadingProgress(report(150), 9, context(3));
+      // The screen is left at the end of the book and resets the reading state.
+      setItemsPending(false);
+      await upload;
+      expect((await progressOf()).state).toBe('READING');
+    });
+
     it('a refused report stays queued and the caller hears of it', async () => {
       rest.answer = () => throwError(() => new HttpErrorResponse({ status: 500 }));
       await expect(books.uploadReadingProgress(report(12), 9, context(1))).rejects.toBeInstanceOf(HttpErrorResponse);

@@ -495,6 +495,8 @@ export class BookService {
    */
   async uploadReadingProgress(report: ReadingProgressReport, bookId: number, context: ChapterContext): Promise<void> {
     const userId = this.requireUserId();
+    // Read now: the report at the end of a book is made as the screen leaves and empties the reading state.
+    const itemsPending = this.itemsPending();
     const query = new URLSearchParams({ catalogId: String(report.catalogId), page: String(report.page), recommended: String(report.recommended) });
     const url = `${PROGRESS_PATH}?${query.toString()}`;
     const operation = new NetworkOperationEntity({
@@ -511,7 +513,7 @@ export class BookService {
       merge: true,
       beforeSend: async () => {
         try {
-          await this.updateCatalogProgress(report.page, bookId, context);
+          await this.updateCatalogProgress(report.page, bookId, context, itemsPending);
         } catch (error) {
           console.error('Error al actualizar progreso de lectura en db local: ', error);
         }
@@ -520,7 +522,7 @@ export class BookService {
   }
 
   /** Moves the stored position forward to `page`; never backwards, never past the book's last page. */
-  async updateCatalogProgress(page: number, bookId: number, context: ChapterContext): Promise<void> {
+  async updateCatalogProgress(page: number, bookId: number, context: ChapterContext, itemsPending = this.itemsPending()): Promise<void> {
     const row = await this.getById(bookId);
     if (!row) return;
     const chapters = context.chapters ?? [];
@@ -552,7 +554,7 @@ export class BookService {
       currentPage: position,
       currentGlobalPage: position,
       progressPercentage: finished ? 100 : Math.floor((position / end) * 100),
-      bookState: finished && !this.itemsPending() ? 'READ' : 'READING',
+      bookState: finished && !itemsPending ? 'READ' : 'READING',
       lastModifiedDate: Date.now(),
       synchronized: false,
     };
