@@ -76,14 +76,14 @@ describe('cleanBookMarkup', () => {
     expect(body.innerHTML).toBe('<p>a</p><a>b</a><a href="https://example.org/x">c</a>');
   });
 
-  it('prefixes ids and classes the reader does not use, and links to them follow', () => {
+  it('prefixes ids and classes the reader does not use; links inside the book become plain text', () => {
     const body = parse(
       '<a id="cordova" class="ion-page ion-page-hidden bookpage" href="#nota1">1</a><p id="nota1">Nota</p><a href="#bookpage_2">2</a><img name="Capacitor" alt="">',
     );
     const [link, page] = Array.from(body.querySelectorAll('a'));
-    expect([link!.id, link!.className, link!.getAttribute('href')]).toEqual(['book-cordova', 'book-ion-page book-ion-page-hidden bookpage', '#book-nota1']);
+    expect([link!.id, link!.className, link!.hasAttribute('href')]).toEqual(['book-cordova', 'book-ion-page book-ion-page-hidden bookpage', false]);
     expect(body.querySelector('p')!.id).toBe('book-nota1');
-    expect(page!.getAttribute('href')).toBe('#bookpage_2');
+    expect(page!.hasAttribute('href')).toBe(false);
     expect(body.querySelector('img')!.hasAttribute('name')).toBe(false);
   });
 

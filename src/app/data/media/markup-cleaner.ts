@@ -79,8 +79,9 @@ function bookPurifier(): Purifier {
         event.keepAttr = node.nodeName === 'IMG' && imageSourceAllowed(value, imageBases);
         break;
       case 'href':
-        // A link to a part of the book follows its target's new id.
-        if (value.startsWith('#') && value.length > 1 && !READER_IDS.test(value.slice(1))) event.attrValue = `#${prefixed(value.slice(1))}`;
+        // A link to a part of the book ("#nota1") resolves against the app's base address and would
+        // take the pupil out of the book; the pages are turned by the reader, so it stays plain text.
+        event.keepAttr = !value.startsWith('#');
         break;
     }
   });
@@ -92,7 +93,7 @@ function bookPurifier(): Purifier {
  * Book markup comes from the assets server or the phone's files and goes into the page. What is kept:
  * text markup with its classes and ids (those the reading screen does not use get the "book-"
  * prefix, so they neither match the app's styles nor shadow globals of the page), the few style
- * declarations of `BOOK_STYLE_PROPERTIES`, links that do not run script, and images from inside
+ * declarations of `BOOK_STYLE_PROPERTIES`, links out of the book that do not run script, and images from inside
  * the book or under `imageBases`. Scripts, handlers, style sheets, frames, forms and media go.
  * A whole XHTML document (an EPUB page) gives its body's content.
  */
