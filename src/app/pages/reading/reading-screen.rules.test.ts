@@ -49,14 +49,14 @@ describe('reading time and speed', () => {
 
 describe('screen values', () => {
   it.each([
-    { conf: { fontSize: '22', fontFamily: '0' }, style: { 'font-size': '22px', 'line-height': '30px', 'font-family': '"Times New Roman", Times, serif' } },
-    { conf: { fontSize: '16', fontFamily: '3' }, style: { 'font-size': '16px', 'line-height': '24px', 'font-family': "'Arial', fantasy" } },
-    { conf: { fontSize: '18', fontFamily: '9' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
-    { conf: { fontSize: '28', fontFamily: '2' }, style: { 'font-size': '28px', 'line-height': '36px', 'font-family': "'Comic Sans MS', arial" } },
-    { conf: { fontSize: '100', fontFamily: '1' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': "'Roboto', sans-serif" } },
-    { conf: { fontSize: '20', fontFamily: null }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
-    { conf: { fontSize: 'grande', fontFamily: '' }, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
-    { conf: null, style: { 'font-size': '18px', 'line-height': '26px', 'font-family': 'Arial' } },
+    { conf: { fontSize: '22', fontFamily: '0' }, style: { 'font-size': '1.375rem', 'line-height': '1.875rem', 'font-family': '"Times New Roman", Times, serif' } },
+    { conf: { fontSize: '16', fontFamily: '3' }, style: { 'font-size': '1rem', 'line-height': '1.5rem', 'font-family': "'Arial', fantasy" } },
+    { conf: { fontSize: '18', fontFamily: '9' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
+    { conf: { fontSize: '28', fontFamily: '2' }, style: { 'font-size': '1.75rem', 'line-height': '2.25rem', 'font-family': "'Comic Sans MS', arial" } },
+    { conf: { fontSize: '100', fontFamily: '1' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': "'Roboto', sans-serif" } },
+    { conf: { fontSize: '20', fontFamily: null }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
+    { conf: { fontSize: 'grande', fontFamily: '' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
+    { conf: null, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
   ])('reading configuration $conf', ({ conf, style }) => {
     expect(contentStyle(conf)).toEqual(style);
   });

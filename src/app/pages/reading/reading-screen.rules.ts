@@ -61,11 +61,14 @@ export interface ContentStyle {
 const DEFAULT_FONT_SIZE = 18;
 const DEFAULT_FONT_FAMILY = 'Arial';
 
+/** Sizes in rem so the page follows the phone's text size; at the usual 16 px root they are the chosen pixels. */
+const rem = (px: number) => `${px / 16}rem`;
+
 export function contentStyle(conf: Pick<BookUserReadConfDTO, 'fontSize' | 'fontFamily'> | null | undefined): ContentStyle {
   const size = fontSizeValue(conf?.fontSize, DEFAULT_FONT_SIZE);
   return {
-    'font-size': `${size}px`,
-    'line-height': `${size + 8}px`,
+    'font-size': rem(size),
+    'line-height': rem(size + 8),
     'font-family': fontFamilyValue(conf?.fontFamily, DEFAULT_FONT_FAMILY),
   };
 }

@@ -22,13 +22,13 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     }
     .title {
       margin: 0 0 8px;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
     }
     p {
       margin: 0;
       color: #333;
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.45;
     }
     .line {

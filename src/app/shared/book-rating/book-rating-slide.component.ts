@@ -39,7 +39,7 @@ import { leftDaysKey, ratingWordKey, starPictures } from './book-rating';
       text-align: center;
     }
     .rating-word {
-      font-size: 22px;
+      font-size: 1.375rem;
     }
     .stars {
       display: flex;
@@ -76,11 +76,11 @@ import { leftDaysKey, ratingWordKey, starPictures } from './book-rating';
       height: 36px;
     }
     .days {
-      font-size: 28px;
+      font-size: 1.75rem;
       font-weight: bold;
     }
     .days-text {
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.2;
     }
   `,

@@ -49,7 +49,7 @@ export const INFORMATIVE_MODAL = 'informative-modal';
     }
     .confirm-description {
       margin: 0;
-      font-size: 17px;
+      font-size: 1.0625rem;
       color: var(--ion-color-primary);
     }
     .confirm-buttons {

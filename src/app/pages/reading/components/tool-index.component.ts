@@ -44,7 +44,7 @@ export interface ChapterEntry {
       background: transparent;
       color: inherit;
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       text-align: left;
       cursor: pointer;
     }

@@ -62,7 +62,7 @@ import { selectShowTool } from '../../../state/reading/reading.selectors';
     h2 {
       outline-offset: 4px;
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
     }
     .tool-body {

@@ -26,12 +26,12 @@ import { QuibblyButtonComponent } from '../../../shared/components/quibbly-butto
       text-align: center;
     }
     .search-icon {
-      font-size: 48px;
+      font-size: 3rem;
       color: var(--ion-color-secondary);
     }
     .none {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
       color: var(--ion-color-primary);
     }
   `,

@@ -22,11 +22,11 @@ import { checkmarkCircle } from 'ionicons/icons';
       text-align: center;
     }
     .check {
-      font-size: 28px;
+      font-size: 1.75rem;
       color: #1f9d55;
     }
     .owned-text {
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: 600;
       color: #1c6b3f;
     }

@@ -38,13 +38,13 @@ const FULL_SCREEN: StyleMap = { position: 'fixed', top: '0', left: '0', width: '
     }
     .title {
       margin: 8px 0 0;
-      font-size: 26px;
+      font-size: 1.625rem;
       font-weight: bold;
       color: var(--ion-color-secondary);
     }
     .message {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
 })

@@ -29,7 +29,7 @@ export type ArrowDirection = 'siguiente' | 'volver';
     }
     ion-button {
       font-weight: bold;
-      font-size: 15px;
+      font-size: 0.9375rem;
       text-transform: none;
       letter-spacing: normal;
     }

@@ -80,7 +80,7 @@ const INPUT_DEBOUNCE = 100;
       margin: 16px 0 8px;
       padding: 6px 0;
       border-bottom: 2px solid rgba(255, 255, 255, 0.8);
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: bold;
       text-align: center;
     }

@@ -22,11 +22,11 @@ describe('app-tool-settings', () => {
   it('shows the five sizes in their own size and the four families in their own family', () => {
     const t = render('18', '1');
     expect(t.sizes().map((b) => [b.textContent!.trim(), b.style.fontSize])).toEqual([
-      ['16p', '16px'],
-      ['18p', '18px'],
-      ['22p', '22px'],
-      ['24p', '24px'],
-      ['28p', '28px'],
+      ['16p', '1rem'],
+      ['18p', '1.125rem'],
+      ['22p', '1.375rem'],
+      ['24p', '1.5rem'],
+      ['28p', '1.75rem'],
     ]);
     expect(t.families().map((b) => b.style.fontFamily)).toEqual(['"Times New Roman", Times, serif', '"Roboto", sans-serif', '"Comic Sans MS", arial', '"Arial", fantasy']);
     expect(t.families().map((b) => b.textContent!.trim())).toEqual(['Aa', 'Aa', 'Aa', 'Aa']);

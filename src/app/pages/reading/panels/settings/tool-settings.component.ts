@@ -19,7 +19,7 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
           class="option font-size-option"
           [class.selected]="size === selectedFontSize()"
           [attr.aria-pressed]="size === selectedFontSize()"
-          [style.font-size.px]="+size"
+          [style.font-size.rem]="+size / 16"
           (click)="changeFontSize.emit(size)"
         >
           {{ size }}p
@@ -69,7 +69,7 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
     .families .option {
       border: 2px solid rgba(255, 255, 255, 0.7);
       border-radius: 10px;
-      font-size: 22px;
+      font-size: 1.375rem;
     }
     .option {
       flex: 1;
