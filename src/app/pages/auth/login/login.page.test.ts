@@ -128,6 +128,17 @@ describe('LoginPage', () => {
     expect((t.el.querySelector('ion-input[name="password"]') as HTMLElement & { type?: string }).type).toBe('text');
   });
 
+  it.each([
+    ['in a field sends a complete form', 'ion-input[name="password"]', true],
+    ['on the show-password toggle only toggles it', '[data-action="toggle-password"]', false],
+  ])('Enter %s', async (_, target, sent) => {
+    const t = await setUp();
+    await t.fill('lector', 'lector123');
+    t.el.querySelector(target)!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await t.render();
+    expect(t.dispatched.includes(AuthActions.login.type)).toBe(sent);
+  });
+
   it('disables the side menu when shown and starts Google sign-in outside the installed app', async () => {
     const t = await setUp();
     t.page.ionViewWillEnter();
