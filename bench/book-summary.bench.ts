@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { Injector, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BackendReachability } from '../src/app/core/api/backend-reachability';
 import { RestClient } from '../src/app/core/api/rest-client';
 import { ErrorReporter } from '../src/app/core/errors/error-reporter';
 import { SETTINGS } from '../src/app/core/settings/settings';
@@ -89,6 +90,7 @@ async function bookService(): Promise<{ books: BookService; db: DbService }> {
       NotesService,
       ItemsAnsweredService,
       NetworkOperationsService,
+      BackendReachability,
     ],
   });
   const db = injector.get(DbService);
