@@ -129,6 +129,15 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('app-tool-wraper:not(.panel-hidden)').count()).toBe(0);
     await expect.poll(async () => (await focused(page)).label).toContain('[Abrir menú]');
+
+    // Turning by keyboard to a page with questions: the questions panel takes the focus.
+    await tabTo(page, (f) => f.label.includes('#right-swipe-arrow') || f.label.includes('[Siguiente]'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#book-content-container .current-page').getAttribute('id')).toBe('bookpage_2');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-tool-questions'))).toBe(true);
+    expect((await focused(page)).ringed).toBe(true);
+    await screenshot(page, 'keyboard-questions');
     await context.close();
   });
 });

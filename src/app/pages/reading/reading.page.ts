@@ -21,6 +21,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FocusableScrollDirective } from '../../shared/a11y/focusable-scroll.directive';
+import { PanelFocusDirective } from '../../shared/a11y/panel-focus';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -101,6 +102,7 @@ export const READING_PROGRESS = 'reading_progress';
     IonProgressBar,
     IonContent,
     FocusableScrollDirective,
+    PanelFocusDirective,
     QuibblyButtonComponent,
     ToolWraperComponent,
     ToolIndexComponent,

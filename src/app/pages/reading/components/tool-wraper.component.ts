@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { focusControl, menusClosed } from '../../../shared/a11y/focus';
+import { keepPanelFocus } from '../../../shared/a11y/panel-focus';
 import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
 import { ReadingActions } from '../../../state/reading/reading.actions';
 import { selectShowTool } from '../../../state/reading/reading.selectors';
 
 /**
  * The frame of a reading tool panel: its icon and title over the panel, and a close button (or Escape)
- * that toggles it shut. An opening panel takes the focus on its title (unless its content took it for a
- * field) and a closing one gives it back
- * to where it was, or to the screen's menu button when that place is gone (the side menu it came from).
+ * that toggles it shut. An opening panel takes the focus on its title and a closing one gives it back
+ * (keepPanelFocus).
  */
 @Component({
   selector: 'app-tool-wraper',
@@ -79,7 +78,6 @@ export class ToolWraperComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
   private readonly showTool = this.store.selectSignal(selectShowTool);
-  private openedFrom: Element | null = null;
 
   readonly tool = input.required<string>();
   readonly toolIcon = input('');
@@ -88,34 +86,11 @@ export class ToolWraperComponent {
   protected readonly open = computed(() => this.showTool() === this.tool());
   protected readonly titleId = computed(() => `tool-title-${this.tool()}`);
 
-  constructor() {
-    let wasOpen = false;
-    effect(() => {
-      const open = this.open();
-      if (open === wasOpen) return;
-      wasOpen = open;
-      untracked(() => (open ? this.takeFocus() : this.giveFocusBack()));
-    });
-  }
-
-  private async takeFocus(): Promise<void> {
-    this.openedFrom = document.activeElement;
-    await menusClosed();
-    // The screen shows the panel in its next change detection; a panel that focused a field of its own keeps it.
-    setTimeout(() => {
-      if (this.open() && !this.host.nativeElement.contains(document.activeElement)) this.title()?.nativeElement.focus();
-    });
-  }
-
-  private giveFocusBack(): void {
-    const from = this.openedFrom;
-    this.openedFrom = null;
-    if (!this.host.nativeElement.contains(document.activeElement) && document.activeElement !== document.body) return;
-    if (from && !from.closest('ion-menu') && focusControl(from)) return;
-    focusControl(this.host.nativeElement.closest('.ion-page')?.querySelector('ion-menu-button'));
-  }
-
   protected readonly cardStyle = { display: 'flex', 'flex-direction': 'column', 'box-shadow': '0 -4px 16px rgba(0, 0, 0, 0.25)' };
+
+  constructor() {
+    keepPanelFocus(this.open, this.host.nativeElement, () => this.title()?.nativeElement);
+  }
 
   protected close(): void {
     this.store.dispatch(ReadingActions.toggleTool({ payload: this.tool() }));
