@@ -9,7 +9,15 @@ export interface CoinCharge {
   price: number;
 }
 
-/** The pupil's account at the back end: charges for help during questions. */
+/** The chosen avatar (sent twice, as the back end reads both fields) and favourite categories, in the picker's order. */
+export interface PreferencesBody {
+  avatar: number;
+  userAvatar: number;
+  categories: number[];
+  userId: number;
+}
+
+/** The pupil's account at the back end: charges for help during questions, avatar and favourite categories. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly rest = inject(RestClient);
@@ -17,5 +25,10 @@ export class UserService {
   /** Charges `price` Vozodivo at the back end; only success or failure matters, the answer is not read. */
   async subtractUserCoins(charge: CoinCharge): Promise<void> {
     await firstValueFrom(this.rest.post(CONFIRM_ACTION_PATH, null, { params: { userId: charge.userId, coins: charge.price } }), { defaultValue: null });
+  }
+
+  /** Only success or failure matters. */
+  async updateUserPreferences(body: PreferencesBody): Promise<void> {
+    await firstValueFrom(this.rest.put('/bookUser/updateUserPreferences', body), { defaultValue: null });
   }
 }

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { AreaPlaceholderPage } from '../area-placeholder.page';
 
 export const ONBOARDING_ROUTES: Routes = [
-  { path: 'preferences', component: AreaPlaceholderPage },
+  { path: 'preferences', loadComponent: () => import('./preferences/preferences.page').then((m) => m.PreferencesPage) },
   { path: 'survey', component: AreaPlaceholderPage },
   {
     path: 'diagnostic',

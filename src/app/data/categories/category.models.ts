@@ -1,0 +1,8 @@
+import { Category as SummaryCategory } from '../../state/root/root.models';
+
+/** A book category; pickers keep `checked` on the record while they show it. */
+export interface Category extends SummaryCategory {
+  name?: string;
+  description?: string;
+  checked?: boolean;
+}
