@@ -51,11 +51,13 @@ describe('a damaged database in Chromium', () => {
     { allowNotFound: /^\/favicon\.ico$/ },
   );
 
-  it.each<{ damage: Damage; offlineAfter: boolean }>([
-    { damage: 'cut-short', offlineAfter: true },
-    { damage: 'overwritten', offlineAfter: false },
-    { damage: 'bad-header', offlineAfter: false },
-  ])('a database file $damage is rebuilt, the pupil told once, and the book comes back', async ({ damage, offlineAfter }) => {
+  it.each<{ damage: Damage; offlineAfter: boolean; keptAside: number }>([
+    { damage: 'cut-short', offlineAfter: true, keptAside: 1 },
+    { damage: 'overwritten', offlineAfter: false, keptAside: 1 },
+    { damage: 'bad-header', offlineAfter: false, keptAside: 1 },
+    // Nothing left to keep: the storage no longer holds the file at all.
+    { damage: 'emptied', offlineAfter: false, keptAside: 0 },
+  ])('a database file $damage is rebuilt, the pupil told once, and the book comes back', async ({ damage, offlineAfter, keptAside }) => {
     await server.setQuestions(false);
     const { page, context, problems } = await openApp(browser, server);
     await signIn(page, 'lector', 'lector123');
@@ -84,7 +86,7 @@ describe('a damaged database in Chromium', () => {
     // The offline copy of the assigned book is downloaded again without the pupil doing anything.
     await expect.poll(() => storedChapters(again), { timeout: 20_000 }).toEqual(bookChapters);
     const kept = await opfsFiles(again, 'damaged-databases');
-    expect(kept.filter((name) => name.endsWith('_quibbly.sqlite3'))).toHaveLength(1);
+    expect(kept.filter((name) => name.endsWith('_quibbly.sqlite3'))).toHaveLength(keptAside);
 
     // The book opens where the back end last heard of it.
     await openBookFromHome(again, 3);

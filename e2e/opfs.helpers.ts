@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** Ways a database file gets damaged on a phone or in a browser profile. */
-export type Damage = 'cut-short' | 'overwritten' | 'bad-header';
+export type Damage = 'cut-short' | 'overwritten' | 'bad-header' | 'emptied';
 
 /** Where the opfs-sahpool VFS keeps its files: each has a 4096-byte header naming the file it stands for. */
 const POOL_DIR = ['.opfs-sahpool', '.opaque'];
@@ -9,8 +9,9 @@ const POOL_HEADER = 4096;
 
 /**
  * Damages the database file `path` ("/quibbly.sqlite3") in the origin's OPFS, from a page of the same origin
- * that does not run the app (no tab of the app may be open: its worker holds the files). The pool's own
- * header stays intact, so the VFS still finds the file; only SQLite's bytes after it are damaged.
+ * that does not run the app (no tab of the app may be open: its worker holds the files). But for
+ * `emptied`, the pool's own header stays intact, so the VFS still finds the file; only SQLite's bytes
+ * after it are damaged. An emptied file loses that header too, and the VFS no longer knows it.
  */
 export async function damageDatabaseFile(context: BrowserContext, origin: string, path: string, damage: Damage): Promise<void> {
   const page = await context.newPage();
@@ -27,7 +28,9 @@ export async function damageDatabaseFile(context: BrowserContext, origin: string
         const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
         if (name !== path) continue;
         const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
-        if (damage === 'cut-short') {
+        if (damage === 'emptied') {
+          await writable.truncate(0);
+        } else if (damage === 'cut-short') {
           // Page 1 (the schema) stays, the pages it points to are gone.
           await writable.truncate(header + 1024);
         } else if (damage === 'bad-header') {

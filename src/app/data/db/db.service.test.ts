@@ -142,10 +142,23 @@ describe('DbService', () => {
       expect(await service.getById(BookEntity.TABLE_NAME, 1, BookEntity)).toMatchObject({ title: 'Libro 1' });
     });
 
+    it.each([
+      { case: 'that the last run had created', dbCreated: true, stored: true, rebuilt: true },
+      { case: 'on the first run', dbCreated: false, stored: true, rebuilt: false },
+      { case: 'kept in memory only', dbCreated: true, stored: false, rebuilt: false },
+    ])('an empty database $case counts as rebuilt only when its tables had been stored', async ({ dbCreated, stored, rebuilt }) => {
+      TestBed.resetTestingModule();
+      const engine = stored ? new ImageSqliteEngine(await databaseImage('PRAGMA user_version = 1')) : new MemorySqliteEngine();
+      const fresh = await createTestDb(SCRIPT, { dbCreated, engine });
+      expect(fresh.dbService.rebuilt).toBe(rebuilt);
+      expect(fresh.reported.map((r) => r.message)).toEqual(rebuilt ? ['database found empty and rebuilt'] : []);
+      expect(fresh.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+    });
+
     it('a sound file is kept as it is', async () => {
       const engine = new ImageSqliteEngine(await databaseImage(SCRIPT, [QUEUED, ...BOOKS]));
       TestBed.resetTestingModule();
-      const kept = await createTestDb(SCRIPT, { engine });
+      const kept = await createTestDb(SCRIPT, { engine, dbCreated: true });
       expect(engine.replaced).toBe(0);
       expect(kept.dbService.rebuilt).toBe(false);
       expect(await kept.dbService.findAll(BookEntity.TABLE_NAME, BookEntity)).toHaveLength(150);

@@ -7,6 +7,7 @@ import { SQL_DATABASE } from '../../core/errors/error-tags';
 import { SETTINGS } from '../../core/settings/settings';
 import { isDamagedDatabaseError, SQLITE, SqlBatchEntry, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../../platform/sqlite/sqlite.port';
 import { DatabaseActions } from '../../state/root/root.actions';
+import { selectIsDbCreated } from '../../state/root/root.selectors';
 import { BaseEntity, EntitySource } from './base.entity';
 import { NetworkOperationEntity } from './network-operation.entity';
 
@@ -114,7 +115,13 @@ export class DbService {
     let damage = await this.findDamage(this.db);
     if (!damage) {
       try {
+        // The stored session still says the tables were made: a stored database without any lost its file.
+        const lost = this.db.persistent && this.store.selectSignal(selectIsDbCreated)() && !(await this.hasTables(this.db));
         await this.createTables(this.db, script);
+        if (lost) {
+          this.rebuilt = true;
+          this.errors.sendWithTags(SQL_DATABASE, 'database found empty and rebuilt', new Error('the database file was missing or emptied'));
+        }
         return;
       } catch (error) {
         if (!isDamagedDatabaseError(error)) {
@@ -136,6 +143,11 @@ export class DbService {
       // Anything but damage (a busy or missing engine) is left to the creation script to report.
       return isDamagedDatabaseError(error) ? error : null;
     }
+  }
+
+  private async hasTables(db: SqlDatabase): Promise<boolean> {
+    const result = await db.executeSql("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'");
+    return Number(result.rows.item(0)['n']) > 0;
   }
 
   private async createTables(db: SqlDatabase, script: Promise<string>): Promise<void> {

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 import { ErrorReporter } from '../../core/errors/error-reporter';
+import { initialRootState } from '../../state/root/root.models';
 import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '../../platform/sqlite/memory-sqlite';
 import { SQLITE, SqliteEngine } from '../../platform/sqlite/sqlite.port';
 import { WasmConnection } from '../../platform/sqlite/wasm-connection';
@@ -23,14 +24,24 @@ export interface TestDb {
  * A DbService over a fresh in-memory wasm database, with its tables created from `script`
  * (tests read the shipped create-tables.sql from disk).
  */
-export async function createTestDb(script: string, options: { engine?: SqliteEngine; providers?: Provider[]; open?: boolean } = {}): Promise<TestDb> {
+export async function createTestDb(
+  script: string,
+  options: { engine?: SqliteEngine; providers?: Provider[]; open?: boolean; dbCreated?: boolean } = {},
+): Promise<TestDb> {
   const dispatched: Action[] = [];
   const reported: Reported[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: SQLITE, useValue: options.engine ?? new MemorySqliteEngine() },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(script) },
-      { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
+      {
+        provide: Store,
+        useValue: {
+          dispatch: (action: Action) => dispatched.push(action),
+          // The session the last run stored, as start-up has restored it.
+          selectSignal: (selector: (state: object) => unknown) => () => selector({ root: { ...initialRootState, dbCreated: options.dbCreated ?? false } }),
+        },
+      },
       { provide: ErrorReporter, useValue: { sendWithTags: (tag: string, message: string, error: unknown) => reported.push({ tag, message, error }) } },
       ...(options.providers ?? []),
     ],
