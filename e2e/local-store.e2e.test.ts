@@ -14,11 +14,19 @@ interface StoreHook {
     addOrReplaceMany(table: string, entities: unknown[]): Promise<unknown>;
   };
   entities: Record<'BookEntity' | 'BookChapterEntity', (new (source: object) => object) & { TABLE_NAME: string }>;
+  state(): { root: { dbCreated: boolean } };
 }
 
-/** Waits until start-up has opened the database, then tells whether it lives on OPFS. */
+/** Waits until start-up has opened the database and made its tables, then tells whether it lives on OPFS. */
 async function databaseReady(page: Page): Promise<boolean> {
-  await page.waitForFunction(() => !!(window as unknown as { __quibbly?: StoreHook }).__quibbly?.db?.db, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const hooks = (window as unknown as { __quibbly?: StoreHook }).__quibbly;
+      return !!hooks?.db?.db && hooks.state().root.dbCreated;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   return page.evaluate(() => (window as unknown as { __quibbly: StoreHook }).__quibbly.db.db!.persistent);
 }
 

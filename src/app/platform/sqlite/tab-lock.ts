@@ -1,6 +1,9 @@
 // Framework-free: one tab of the web app holds the database; the others ask it to let go.
 
-type HandOverMessage = { type: 'let-go' };
+type HandOverMessage = { type: 'let-go' } | { type: 'who-holds' } | { type: 'held' };
+
+/** A holder that stays silent this long (a frozen tab) counts as holding all the same. */
+const SILENT_HOLDER_MS = 10_000;
 
 /** True where the browser offers what the hand-over between tabs needs. */
 export function tabLocksAvailable(): boolean {
@@ -15,11 +18,16 @@ export class TabLock {
   private readonly channel: BroadcastChannel;
   private release: (() => void) | null = null;
   private onLetGo: (() => void) | null = null;
+  private onHeldElsewhere: (() => void) | null = null;
 
   constructor(private readonly name: string) {
     this.channel = new BroadcastChannel(name);
     this.channel.addEventListener('message', (event: MessageEvent<HandOverMessage>) => {
-      if (event.data?.type === 'let-go' && this.release) this.onLetGo?.();
+      const type = event.data?.type;
+      if (type === 'held') this.onHeldElsewhere?.();
+      if (!this.release) return;
+      if (type === 'who-holds') this.channel.postMessage({ type: 'held' } satisfies HandOverMessage);
+      if (type === 'let-go') this.onLetGo?.();
     });
   }
 
@@ -28,21 +36,33 @@ export class TabLock {
   }
 
   /**
-   * Takes the lock when it is free now or within `waitMs` (a reloaded tab's previous page may still be
-   * letting go); false when another tab keeps it.
+   * Takes the lock, waiting while it is held by a page that is going away (a reload's previous page);
+   * false as soon as a live tab answers that it holds it.
    */
-  async acquire(waitMs: number): Promise<boolean> {
-    try {
-      await this.take({ signal: AbortSignal.timeout(waitMs) });
-      return true;
-    } catch (error) {
-      if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) return false;
-      throw error;
-    }
+  async acquire(): Promise<boolean> {
+    const waiting = new AbortController();
+    const taken = this.take({ signal: waiting.signal }).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof DOMException && error.name === 'AbortError') return false;
+        throw error;
+      },
+    );
+    const heldElsewhere = new Promise<false>((resolve) => {
+      this.onHeldElsewhere = () => resolve(false);
+      setTimeout(() => resolve(false), SILENT_HOLDER_MS);
+    });
+    this.channel.postMessage({ type: 'who-holds' } satisfies HandOverMessage);
+    const granted = await Promise.race([taken, heldElsewhere]);
+    this.onHeldElsewhere = null;
+    // The lock may have come in the same moment as the answer: then it is this tab's after all.
+    if (!granted && !this.release) waiting.abort();
+    return granted || this.held;
   }
 
   /** Asks the holding tab to let go and resolves once the lock is this tab's. */
   async takeOver(): Promise<void> {
+    if (this.held) return;
     const taken = this.take({});
     this.channel.postMessage({ type: 'let-go' } satisfies HandOverMessage);
     await taken;

@@ -8,9 +8,6 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Message = DistributiveOmit<WorkerRequest, 'id'>;
 
-/** How long a starting tab waits for the lock before it counts as held elsewhere: a reload's old page is still letting go. */
-const RELOAD_GRACE_MS = 1500;
-
 /**
  * Speaks to the worker that owns the database; replies come back in request order. While this tab has
  * handed the database to another tab there is no worker: requests wait, and go out in order once the
@@ -142,7 +139,7 @@ export class WebSqliteEngine implements SqliteEngine {
       return db;
     }
     const lock = new TabLock(`quibbly-sqlite:${name}`);
-    if (!(await lock.acquire(RELOAD_GRACE_MS))) {
+    if (!(await lock.acquire())) {
       await prompt.useHere('elsewhere');
       await lock.takeOver();
     }
