@@ -41,7 +41,8 @@ export class TabLock {
    */
   async acquire(): Promise<boolean> {
     const waiting = new AbortController();
-    const taken = this.take({ signal: waiting.signal }).then(
+    let abandoned = false;
+    const taken = this.take({ signal: waiting.signal }, () => abandoned).then(
       () => true,
       (error: unknown) => {
         if (error instanceof DOMException && error.name === 'AbortError') return false;
@@ -56,7 +57,11 @@ export class TabLock {
     const granted = await Promise.race([taken, heldElsewhere]);
     this.onHeldElsewhere = null;
     // The lock may have come in the same moment as the answer: then it is this tab's after all.
-    if (!granted && !this.release) waiting.abort();
+    if (!granted && !this.release) {
+      // An abort that comes too late (the grant already on its way) is not always honoured.
+      abandoned = true;
+      waiting.abort();
+    }
     return granted || this.held;
   }
 
@@ -79,10 +84,12 @@ export class TabLock {
   }
 
   /** Resolves when the lock is granted; the browser keeps it until `letGo` settles the held promise. */
-  private take(options: LockOptions): Promise<void> {
+  private take(options: LockOptions, abandoned: () => boolean = () => false): Promise<void> {
     return new Promise<void>((granted, failed) => {
       navigator.locks
         .request(this.name, options, () => {
+          // Given up on meanwhile: let go at once.
+          if (abandoned()) return undefined;
           granted();
           return new Promise<void>((release) => (this.release = release));
         })
