@@ -60,7 +60,8 @@ const DICTIONARY = tool('icon-diccionary', 'Diccionario', 'Diccionary', 'showDic
 const MUSIC = tool('icon-music', 'Música', 'Music', 'showMusic', true);
 const NARRATOR = tool('icon-readaloud', 'Narrador', 'Read aloud', 'showNarrator', true);
 
-export const readingMenuOptions: readonly ToolMenuOption[] = [INDEX, SETTINGS, QUESTIONS, HIGHLIGHTS, NOTES, DICTIONARY, MUSIC];
+// The narrator reads the page on show aloud, in the book screen too.
+export const readingMenuOptions: readonly ToolMenuOption[] = [INDEX, SETTINGS, QUESTIONS, HIGHLIGHTS, NOTES, DICTIONARY, MUSIC, NARRATOR];
 
 export const readingChallengeMenuOptions: readonly ToolMenuOption[] = [SETTINGS, QUESTIONS, DICTIONARY, NARRATOR, MUSIC];
 

@@ -77,7 +77,7 @@ describe('app-menu', () => {
     expect(entries()[0].slice(0, 2)).toEqual(['My profile', 'Mi perfil']);
   });
 
-  it('lists the seven reading tools and hides the footer while reading', async () => {
+  it('lists the eight reading tools and hides the footer while reading', async () => {
     const { entries, el } = await render({ reading: true, readingChallenge: true });
     expect(entries().map((e) => e[0])).toEqual([
       'Índice',
@@ -87,6 +87,7 @@ describe('app-menu', () => {
       'Mis notas',
       'Diccionario',
       'Música',
+      'Narrador',
     ]);
     expect(el.querySelector('ion-footer')).toBeNull();
     expect(el.querySelector('.exit-challenge')).toBeNull();

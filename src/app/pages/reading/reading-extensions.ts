@@ -28,6 +28,13 @@ export const READING_PAGE_HOOKS = new InjectionToken<ReadingPageHooks>('READING_
   factory: () => ({}),
 });
 
+/** Told each time a page is on show, once its marks are on it (the narration reads it). */
+export interface PageShownListener {
+  pageShown(page: ShownPage): void | Promise<void>;
+}
+
+export const READING_PAGE_SHOWN = new InjectionToken<readonly PageShownListener[]>('READING_PAGE_SHOWN');
+
 /** What a panel may ask of the reading screen that hosts it. */
 export interface ReadingScreen {
   readonly state: Signal<ReadingState>;

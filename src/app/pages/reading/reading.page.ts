@@ -57,11 +57,12 @@ import { PageComponent } from './components/page.component';
 import { ToolIndexComponent } from './components/tool-index.component';
 import { ToolWraperComponent } from './components/tool-wraper.component';
 import { provideReadingMarks } from './marks/provide-reading-marks';
+import { provideNarration } from './narration/provide-narration';
 import { SelectionBar } from './selection/selection-bar';
 import { clearDocumentSelection, SelectionEvent } from './selection/selection-event';
 import { TextSelectDirective } from './selection/text-select.directive';
 import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
-import { READING_PAGE_HOOKS, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
+import { READING_PAGE_HOOKS, READING_PAGE_SHOWN, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
 import {
   ARROW_SWIPE,
   chapterAfterMove,
@@ -110,7 +111,7 @@ export const READING_PROGRESS = 'reading_progress';
     EpubPageComponent,
     TextSelectDirective,
   ],
-  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks()],
+  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks(), provideNarration()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading.page.html',
   styleUrl: './reading.page.scss',
@@ -131,6 +132,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly renderer = inject(Renderer2);
   private readonly hooks = inject(READING_PAGE_HOOKS);
+  private readonly pageShown = inject(READING_PAGE_SHOWN, { optional: true }) ?? [];
   private readonly injector = inject(Injector);
   protected readonly assets = inject(AssetUrls);
 
@@ -306,6 +308,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     this.hooks.markHighlights?.(shown);
     this.hooks.markRegionalWords?.(shown);
     this.hooks.placeNotes?.(shown);
+    for (const listener of this.pageShown) void listener.pageShown(shown);
   }
 
   private placeNotes(): void {

@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { ReadingActions } from '../../../../state/reading/reading.actions';
 import { TOOLS } from '../../../../state/reading/reading.models';
 import { selectReading } from '../../../../state/root/root.selectors';
+import { Narration } from '../../narration/narration.service';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
 import { ToolMusicComponent } from './tool-music.component';
 
@@ -11,12 +12,19 @@ import { ToolMusicComponent } from './tool-music.component';
   selector: 'app-reading-music-panel',
   imports: [ToolMusicComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-tool-music [volume]="volume()" [soundActive]="soundActive()" (emitVolume)="storeVolume($event)" (toggleSoundActive)="toggleSound()" />`,
+  template: `<app-tool-music
+    [volume]="volume()"
+    [soundActive]="soundActive()"
+    [ducked]="narration?.speaking() ?? false"
+    (emitVolume)="storeVolume($event)"
+    (toggleSoundActive)="toggleSound()"
+  />`,
 })
 export class ReadingMusicPanel {
   private readonly screen = inject(READING_SCREEN);
   private readonly store = inject(Store);
   private readonly music = viewChild.required(ToolMusicComponent);
+  protected readonly narration = inject(Narration, { optional: true });
   private readonly conf = computed(() => this.screen.state().bookReadConf);
   protected readonly volume = computed(() => {
     const sound = Number(this.conf()?.sound);

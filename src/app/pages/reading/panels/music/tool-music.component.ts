@@ -60,6 +60,8 @@ export class ToolMusicComponent {
 
   readonly volume = input(0);
   readonly soundActive = input(false);
+  /** Lowered while a voice speaks over the music. */
+  readonly ducked = input(false);
   readonly emitVolume = output<number>();
   readonly toggleSoundActive = output<void>();
 
@@ -82,10 +84,10 @@ export class ToolMusicComponent {
         this.tryZen = this.tryPlayer().nativeElement;
         this.audioZen = this.backgroundPlayer().nativeElement;
         this.setTrack();
-        this.applyVolume(this.volume());
+        this.applyVolume(this.volume(), this.ducked());
       }),
     );
-    effect(() => this.applyVolume(this.volume()));
+    effect(() => this.applyVolume(this.volume(), this.ducked()));
     inject(DestroyRef).onDestroy(() => this.stopAll());
   }
 
@@ -179,8 +181,8 @@ export class ToolMusicComponent {
       .catch((error: unknown) => console.error('Music could not start', error));
   }
 
-  private applyVolume(volume: number): void {
-    const level = playerVolume(volume);
+  private applyVolume(volume: number, ducked: boolean): void {
+    const level = playerVolume(volume, ducked);
     for (const player of [this.tryZen, this.audioZen]) if (player) player.volume = level;
   }
 

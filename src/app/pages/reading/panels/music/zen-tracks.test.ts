@@ -39,6 +39,14 @@ describe('background tracks', () => {
   });
 
   it.each([
+    [100, 0.3],
+    [50, 0.15],
+    [0, 0],
+  ])('under a voice, volume %f plays at %f', (volume, level) => {
+    expect(playerVolume(volume, true)).toBe(level);
+  });
+
+  it.each([
     [3, 12, '0.25'],
     [12, 12, '1.00'],
     [1, 3, '0.33'],

@@ -25,10 +25,14 @@ export function randomTrack(random: number = Math.random()): string {
 }
 
 /** A volume of 0 to 100 as a player's volume, with two decimals; outside values are held to the range. */
-export function playerVolume(volume: unknown): number {
+/** The share of the music's volume left while a voice speaks over it. */
+export const DUCKED_SHARE = 0.3;
+
+export function playerVolume(volume: unknown, ducked = false): number {
   const value = Number(volume);
   if (!Number.isFinite(value)) return 0;
-  return Number((Math.min(100, Math.max(0, value)) / 100).toFixed(2));
+  const level = Math.min(100, Math.max(0, value)) / 100;
+  return Number((ducked ? level * DUCKED_SHARE : level).toFixed(2));
 }
 
 /** Played time over duration with two decimals, as text; "0" while the duration is unknown. */

@@ -5,8 +5,7 @@ import { VolumeRangeComponent } from '../volume-range/volume-range.component';
 
 /**
  * The narration panel ("showNarrator", icon "icon-readaloud-2.svg", title "READING.NARRATOR.tool-narrator"):
- * its texts, the volume and the activation label. There is no narration to play yet, so its two buttons
- * do nothing. The challenge screen hosts it; the book screen's menu has no narrator entry.
+ * its texts, the volume and the activation label; its owner plays the sample and the narration.
  */
 @Component({
   selector: 'app-tool-narrator',
@@ -15,13 +14,13 @@ import { VolumeRangeComponent } from '../volume-range/volume-range.component';
   template: `
     <p class="description">{{ 'READING.NARRATOR.tool-description' | translate }}</p>
     <div class="row">
-      <app-quibbly-button class="narrator-preview" fill="outline" color="light">
+      <app-quibbly-button class="narrator-preview" fill="outline" color="light" (qbClick)="listenPreview.emit()">
         {{ 'READING.NARRATOR.listen-preview' | translate }}
       </app-quibbly-button>
     </div>
     <app-volume-range [volume]="volume()" (volumeChange)="emitVolume.emit($event)" />
     <div class="row">
-      <app-quibbly-button class="activate-narrator" color="light">
+      <app-quibbly-button class="activate-narrator" color="light" (qbClick)="toggleSoundActive.emit()">
         {{ (soundActive() ? 'READING.NARRATOR.deactivate-narrator' : 'READING.NARRATOR.activate-narrator') | translate }}
       </app-quibbly-button>
     </div>
@@ -33,4 +32,5 @@ export class ToolNarratorComponent {
   readonly volume = input(0);
   readonly emitVolume = output<number>();
   readonly toggleSoundActive = output<void>();
+  readonly listenPreview = output<void>();
 }
