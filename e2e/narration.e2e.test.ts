@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DemoServer, openApp, screenshot, signIn, useDemo } from './harness';
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath, DemoServer, openApp, screenshot, signIn, startDemoServer, useDemo } from './harness';
 import { expectShown, openBookFromHome, readingState } from './reading.helpers';
 
 /**
@@ -118,6 +121,74 @@ describe('narration', () => {
     await page.locator('app-menu .tool-entry', { hasText: 'Narrador' }).click();
     await activate.click();
     await expect.poll(() => page.locator('#book-content-container .narration-word').count()).toBe(0);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * Speech dispatcher with its espeak-ng voices, playing into libao's null output: the machine has no sound
+ * device, and without a working output an utterance never ends. Everything lives in a folder of the run.
+ */
+function speechHome(): string {
+  const home = mkdtempSync(join(tmpdir(), 'quibbly-speech-'));
+  const config = join(home, 'config', 'speech-dispatcher');
+  cpSync('/etc/speech-dispatcher', config, { recursive: true });
+  const conf = join(config, 'speechd.conf');
+  writeFileSync(conf, readFileSync(conf, 'utf8').replace(/^#\s*AudioOutputMethod .*$/m, 'AudioOutputMethod "libao"'));
+  writeFileSync(join(home, '.libao'), 'default_driver=null\n');
+  return home;
+}
+
+const hasSpeechDispatcher = existsSync('/usr/bin/speech-dispatcher') && existsSync('/etc/speech-dispatcher/speechd.conf');
+
+describe.skipIf(!hasSpeechDispatcher)('narration with a real voice', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    const home = speechHome();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), XDG_RUNTIME_DIR: home },
+      args: ['--enable-speech-dispatcher', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('the device voice speaks the sample and the page, and keeps reading after a turn', async () => {
+    await server.setQuestions(false);
+    const { page, context, problems } = await openApp(browser, server);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await openBookFromHome(page);
+    const speaking = () => page.evaluate(() => speechSynthesis.speaking);
+
+    await page.locator('#reading-menu-button').click();
+    await page.locator('app-menu .tool-entry', { hasText: 'Narrador' }).click();
+    await page.locator('app-tool-narrator .narrator-preview').click();
+    await expect.poll(speaking, { timeout: 10_000 }).toBe(true);
+    // The sample is one sentence: it ends.
+    await expect.poll(speaking, { timeout: 20_000 }).toBe(false);
+
+    await page.locator('app-tool-narrator .activate-narrator').click();
+    await expect.poll(speaking, { timeout: 10_000 }).toBe(true);
+    await page.locator('#reading-menu-button').click();
+    await page.locator('app-menu .tool-entry', { hasText: 'Narrador' }).click();
+    await page.locator('#right-swipe-arrow').click();
+    await expectShown(page, 2);
+    await expect.poll(speaking, { timeout: 10_000 }).toBe(true);
+
+    await page.locator('#reading-menu-button').click();
+    await page.locator('app-menu .tool-entry', { hasText: 'Narrador' }).click();
+    await page.locator('app-tool-narrator .activate-narrator').click();
+    await expect.poll(speaking, { timeout: 10_000 }).toBe(false);
+    const toasts = await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
+    expect(toasts.filter((m) => String(m).includes('voz'))).toEqual([]);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
