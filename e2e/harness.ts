@@ -50,6 +50,8 @@ export interface DemoServer {
   setOffline(offline: boolean): Promise<void>;
   /** Book summaries with or without their comprehension items (on again at reset). */
   setQuestions(enabled: boolean): Promise<void>;
+  /** The next API call to `path` (e.g. "/survey/uploadSurveyAnswers") is refused once with `status` (500 unless told). */
+  failNext(path: string, status?: number): Promise<void>;
 }
 
 /** Starts the built demo server (server/dist) in test mode on a free port. */
@@ -119,6 +121,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     },
     setOffline: (offline: boolean) => post('/test/offline', { offline }),
     setQuestions: (enabled: boolean) => post('/test/questions', { enabled }),
+    failNext: (path: string, status?: number) => post('/test/fail-next', { path, status }),
   };
 }
 

@@ -40,6 +40,39 @@ async function passPreferences(page: Page): Promise<void> {
   await visible(page, 'app-finish-preferences .finish ion-button').click();
 }
 
+interface Received {
+  counts: Record<string, number>;
+  survey?: { body: { answers: { questionAnswer: number }[] }; duplicate?: boolean }[];
+  diagnostic?: { body: { diagnosticoPreguntaRespuesta: unknown[] }; duplicate?: boolean }[];
+  preferences?: { body: unknown }[];
+}
+
+/**
+ * Answers the survey from question `from` (1-based) on, option (question number mod 3) + 1 each time;
+ * the last tap on "Finalize" is doubled to show it sends once. Gives the `numberAnswer`s chosen.
+ */
+async function answerSurvey(page: Page, options: { double?: boolean } = {}): Promise<number[]> {
+  await page.waitForURL(/\/onboarding\/survey/);
+  const next = page.locator('app-survey .next ion-button');
+  await next.waitFor();
+  const total = await page.locator('app-hexagon-badge .hexagon').count();
+  const chosen: number[] = [];
+  for (let i = 0; i < total; i++) {
+    await expect.poll(() => page.locator('app-hexagon-badge .hexagon.active').count()).toBe(i + 1);
+    expect(await next.textContent()).toMatch(i === total - 1 ? /Finalizar/ : /Siguiente pregunta/);
+    await expect.poll(() => next.getAttribute('disabled')).not.toBeNull();
+    const pick = (i % 3) + 1;
+    await page.locator('app-survey button.option').nth(pick - 1).click();
+    await expect.poll(() => next.getAttribute('disabled')).toBeNull();
+    if (i === 0) await checkNow(page, 'survey question');
+    if (i === 1) await screenshot(page, 'onboarding-survey');
+    chosen.push(pick);
+    if (i === total - 1 && options.double) await next.dblclick();
+    else await next.click();
+  }
+  return chosen;
+}
+
 describe('onboarding', () => {
   let server: DemoServer;
   let browser: Browser;
@@ -48,7 +81,7 @@ describe('onboarding', () => {
     browser = b;
   });
 
-  it('a new pupil picks an avatar and two categories, stored once, and moves on to the survey', async () => {
+  it('a new pupil picks an avatar and two categories, stored once, then answers the survey, sent once with every answer', async () => {
     const { page, context, problems } = await openApp(browser, server);
     await signIn(page, 'nuevo', 'nuevo123');
     await page.waitForURL(/\/onboarding\/preferences/);
@@ -63,7 +96,48 @@ describe('onboarding', () => {
       onboardingSurveyDone: false,
       userSummaryInfo: { userProfile: { avatar: 1 }, avatarSelected: { id: 1 }, categories: [{ id: 2 }, { id: 5 }] },
     });
+
+    const chosen = await answerSurvey(page, { double: true });
+    await visible(page, 'app-survey .begin ion-button').waitFor();
+    await checkNow(page, 'survey closing card');
+    await screenshot(page, 'onboarding-survey-finish');
+    const afterSurvey = await server.received<Received>();
+    expect(afterSurvey.survey!.map((s) => s.body.answers.map((a) => a.questionAnswer))).toEqual([chosen]);
+    expect(await storedRoot(page)).toMatchObject({ onboardingSurveyDone: true, onboardingDiagnosticDone: false });
+    expect(JSON.parse((await stored(page, 'pending-onboarding')) ?? '{}')).toMatchObject({ survey: null, pendingDiagnostics: [expect.anything()] });
+    await visible(page, 'app-survey .begin ion-button').click();
+    await page.waitForURL(/\/onboarding\/diagnostic\/instructions/);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a reload in the middle of the survey comes back to it; a refused upload keeps the answers and its retry sends them once', async () => {
+    const { page, context } = await openApp(browser, server);
+    await signIn(page, 'nuevo', 'nuevo123');
+    await passPreferences(page);
+    await page.waitForURL(/\/onboarding\/survey/);
+    await page.locator('app-survey button.option').first().click();
+    await page.locator('app-survey .next ion-button').click();
+    await expect.poll(() => page.locator('app-hexagon-badge .hexagon.active').count()).toBe(2);
+
+    await page.reload();
+    await page.waitForURL(/\/onboarding\/survey/);
+    await server.failNext('/survey/uploadSurveyAnswers');
+    const chosen = await answerSurvey(page);
+    const errorView = page.locator('app-error-view');
+    await errorView.waitFor();
+    expect(await errorView.textContent()).toContain('No se pudieron enviar las respuestas de la encuesta');
+    await checkNow(page, 'survey upload failed');
+    await screenshot(page, 'onboarding-survey-error');
+    expect((await server.received<Received>()).survey ?? []).toEqual([]);
+    expect(await storedRoot(page)).toMatchObject({ onboardingSurveyDone: false });
+
+    await errorView.locator('.retry ion-button').click();
+    await visible(page, 'app-survey .begin ion-button').waitFor();
+    const received = await server.received<Received>();
+    expect(received.survey!.map((s) => s.body.answers.map((a) => a.questionAnswer))).toEqual([chosen]);
+    await page.reload();
+    await page.waitForURL(/\/onboarding\/diagnostic\/instructions/);
     await context.close();
   });
 });

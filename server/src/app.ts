@@ -133,6 +133,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Test mode: the next call to a path named through /test/fail-next is refused once, before any route reads it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!backEnd.testMode || backEnd.failNext.size === 0 || !request.url.startsWith(`${API_PREFIX}/`)) return;
+    const path = request.url.slice(API_PREFIX.length).split('?')[0]!;
+    const status = backEnd.failNext.get(path);
+    if (status === undefined) return;
+    backEnd.failNext.delete(path);
+    return reply.status(status).send({ content: 'Fallo de prueba: la petición fue rechazada una vez' });
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send({ content: error.content });
     if (error.validation) return reply.status(400).send({ content: readableValidation(error.validation, error.validationContext) });

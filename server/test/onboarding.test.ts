@@ -91,3 +91,26 @@ describe('diagnostic', () => {
     expect((await upload([])).status).toBe(400);
   });
 });
+
+describe('test mode: refusing the next call', () => {
+  const all = [
+    { indexItem: 1, questionNumber: 1, questionAnswer: 2 },
+    { indexItem: 1, questionNumber: 2, questionAnswer: 1 },
+  ];
+  const upload = () => nuevo({ method: 'POST', url: '/api/survey/uploadSurveyAnswers?x=1', payload: { userId: NUEVO_ID, surveyId: 1, answers: all } });
+
+  it('refuses the named path once, records nothing, then lets the same call through', async () => {
+    const set = await app.inject({ method: 'POST', url: '/test/fail-next', payload: { path: '/survey/uploadSurveyAnswers', status: 503 } });
+    expect(set.statusCode).toBe(200);
+    expect((await nuevo({ method: 'POST', url: '/api/metaDataCategory/getMetaDataCategory' })).status).toBe(200);
+    const refused = await upload();
+    expect(refused.status).toBe(503);
+    expect((await app.inject('/test/received')).json().survey ?? []).toEqual([]);
+    expect((await upload()).status).toBe(200);
+    expect((await app.inject('/test/received')).json().counts.survey).toBe(1);
+  });
+
+  it.each([['a path outside the API form', { path: '../etc' }], ['a status that is not an error', { path: '/x', status: 200 }]])('refuses %s', async (_case, payload) => {
+    expect((await app.inject({ method: 'POST', url: '/test/fail-next', payload })).statusCode).toBe(400);
+  });
+});

@@ -32,6 +32,23 @@ export async function testModeRoutes(app: FastifyInstance, backEnd: DemoBackEnd)
     },
   );
 
+  app.post<{ Body: { path: string; status?: number } }>(
+    '/test/fail-next',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: { path: { type: 'string', pattern: '^/[A-Za-z0-9/_-]{1,200}$' }, status: { type: 'integer', minimum: 400, maximum: 599 } },
+        },
+      },
+    },
+    async (request) => {
+      backEnd.failNext.set(request.body.path, request.body.status ?? 500);
+      return { failNext: Object.fromEntries(backEnd.failNext) };
+    },
+  );
+
   app.get('/test/tracking', async () => ({ commands: backEnd.tracking }));
 
   app.post<{ Body: { command: unknown } }>(

@@ -70,6 +70,8 @@ export class DemoBackEnd {
   offline = false;
   /** Test mode: summaries carry no comprehension items, so a journey can turn pages freely. */
   withoutQuestions = false;
+  /** Test mode: API paths (without "/api" and the query) whose next call is refused once, with the status to refuse it with. */
+  failNext = new Map<string, number>();
   tracking: unknown[] = [];
   received = new Map<ReceivedKind, ReceivedEntry[]>();
   appVersions: Content['appVersions'];
@@ -103,6 +105,7 @@ export class DemoBackEnd {
     this.tracking = [];
     this.offline = false;
     this.withoutQuestions = false;
+    this.failNext.clear();
     this.appVersions = structuredClone(this.content.appVersions);
   }
 

@@ -1,9 +1,10 @@
 /** One option of a survey question as the back end sends it; `numberAnswer` is what the upload carries. */
-export interface SurveyOption {
+// A type rather than an interface: the question card takes any record with extra fields.
+export type SurveyOption = {
   id: number;
   content: string;
   numberAnswer: number;
-}
+};
 
 export interface SurveyQuestionRecord {
   id: number;

@@ -3,7 +3,7 @@ import { AreaPlaceholderPage } from '../area-placeholder.page';
 
 export const ONBOARDING_ROUTES: Routes = [
   { path: 'preferences', loadComponent: () => import('./preferences/preferences.page').then((m) => m.PreferencesPage) },
-  { path: 'survey', component: AreaPlaceholderPage },
+  { path: 'survey', loadComponent: () => import('./survey/survey.page').then((m) => m.SurveyPage) },
   {
     path: 'diagnostic',
     children: [

@@ -234,6 +234,14 @@ describe('root effects', () => {
     expect(t.state().onboardingDiagnosticDone).toBe(true);
   });
 
+  it('"survey" marks the stage done and leaves the stored entry with the diagnostics only', async () => {
+    const t = setUp();
+    await t.keyValue.set(PENDING_ONBOARDING_KEY, JSON.stringify({ survey: { id: 1 }, pendingDiagnostics: [{ id: 2 }] }));
+    t.store.dispatch(OnboardingProgressActions.updateOnboardingState({ payload: 'survey' }));
+    expect(t.state().onboardingSurveyDone).toBe(true);
+    await vi.waitFor(() => expect(JSON.parse(t.keyValue.data.get(PENDING_ONBOARDING_KEY)!)).toEqual({ survey: null, pendingDiagnostics: [{ id: 2 }] }));
+  });
+
   it.each([
     ['wifi', true],
     ['none', false],

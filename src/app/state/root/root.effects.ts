@@ -8,7 +8,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '../../platform/network/network.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
-import { PENDING_ONBOARDING_KEY } from '../onboarding/onboarding.models';
+import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { QUEUE_REPLAY } from './queue-replay.token';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
 import { SignInAnswer, SignInError } from './root.models';
@@ -98,6 +98,27 @@ export const diagnosticDone$ = createEffect(
   { functional: true },
 );
 
+/** The stored pending entry follows the survey's end, so that a later read of it does not offer the survey again. */
+export const surveyDone$ = createEffect(
+  (actions$ = inject(Actions), keyValue = inject(KEY_VALUE_STORE)) =>
+    actions$.pipe(
+      ofType(OnboardingProgressActions.updateOnboardingState),
+      filter(({ payload }) => payload === 'survey'),
+      concatMap(async () => {
+        try {
+          const text = await keyValue.get(PENDING_ONBOARDING_KEY);
+          if (text === null) return;
+          const pending = toPendingOnboarding(JSON.parse(text));
+          await keyValue.set(PENDING_ONBOARDING_KEY, JSON.stringify({ ...pending, survey: null }));
+        } catch (error) {
+          // The flag already says the survey is done; the entry is only read where the flag is false.
+          console.error('Pending onboarding entry could not be updated', error);
+        }
+      }),
+    ),
+  { functional: true, dispatch: false },
+);
+
 /** Opening a book re-checks the connection, since the network watch may not run (desktop browser). */
 export const readingOnline$ = createEffect(
   (actions$ = inject(Actions), network = inject(NETWORK_STATUS)) =>
@@ -145,4 +166,4 @@ export const replayQueue$ = createEffect(
   { functional: true, dispatch: false },
 );
 
-export const rootEffects = { login$, classroomLogin$, logout$, diagnosticDone$, readingOnline$, replayQueue$ };
+export const rootEffects = { login$, classroomLogin$, logout$, diagnosticDone$, surveyDone$, readingOnline$, replayQueue$ };
