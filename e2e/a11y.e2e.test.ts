@@ -20,6 +20,11 @@ describe('accessibility check', () => {
     ['a button without a name', '<app-root><button><img src="data:," alt=""></button></app-root>', ['button-name']],
     ['a picture without a text', '<app-root><img src="data:,"></app-root>', ['image-alt']],
     ['white on a light green', '<app-root><p style="color:#fff;background:#2dbf6b">Hola</p></app-root>', ['color-contrast']],
+    [
+      'two buttons too small to tap apart',
+      '<app-root><button style="width:12px;height:12px;padding:0;border:0;margin:0">a</button><button style="width:12px;height:12px;padding:0;border:0;margin:0">b</button></app-root>',
+      ['target-size'],
+    ],
     ['a sound screen', '<app-root><button>Ingresar</button><img src="data:," alt="Quibbly"></app-root>', []],
     ['another site the app opened', '<button></button>', []],
   ])('%s', async (_, body, rules) => {

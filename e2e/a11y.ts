@@ -16,9 +16,11 @@ const FAILING = new Set(['serious', 'critical']);
 
 /**
  * Rules that give wrong answers on Ionic's shadow DOM, each with its reason. Everything else runs as axe
- * ships it (WCAG 2.0–2.2 A and AA, and best practices).
+ * ships it (WCAG 2.0–2.2 A and AA, and best practices), with the WCAG 2.2 target size rule switched on.
  */
-export const TUNED_RULES: Record<string, { enabled: false; reason: string }> = {};
+export const TUNED_RULES: Record<string, { enabled: boolean; reason: string }> = {
+  'target-size': { enabled: true, reason: 'off in axe by default; WCAG 2.2 AA asks for targets of 24 px or room around them' },
+};
 
 export interface A11yViolation {
   screen: string;
