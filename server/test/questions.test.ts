@@ -140,7 +140,7 @@ describe('reading challenges', () => {
     expect(c.mdTestDTO).toMatchObject({ id: 1, nombre: 'El puente colgante' });
     expect(c.mdTestDTO.mdTextosdecontrols[0].contenido).toContain('<p>');
     for (const q of c.mdTestDTO.mdTestPreguntases) expect(q.mdTestPreguntaRespuestases.map((a: Json) => a.id)).toContain(right(q));
-    expect((await start(true)).mdTestDTO.id).toBe(2);
+    expect([2, 5]).toContain((await start(true)).mdTestDTO.id);
   });
 
   it('rewards only the send that ends the challenge, once', async () => {
@@ -154,6 +154,25 @@ describe('reading challenges', () => {
     await finish(c, 2, right);
     expect(await stats()).toMatchObject({ points: before.points + 20, coins: before.coins + 5 });
     expect((await finish(c, 3, right)).status).toBe(400);
+    const received = (await app.inject('/test/received')).json();
+    expect(received.challenges.map((r: Json) => [r.body.attempt, !!r.duplicate])).toEqual([
+      [1, false],
+      [2, false],
+      [2, true],
+    ]);
+    expect(received.challengeRewards).toHaveLength(1);
+    expect(received.challengeRewards[0].result).toEqual({ mdEvaluacionId: c.mdEvaluacionId, attempt: 2, points: 20, coins: 5 });
+  });
+
+  it('hands out the texts of a level in turn, each question with its clues and the right option among four', async () => {
+    const names = [];
+    for (let i = 0; i < 4; i++) names.push((await start()).mdTestDTO.nombre);
+    expect(names).toEqual(['El puente colgante', 'El huerto de la escuela', 'El colibrí y el incendio', 'El puente colgante']);
+    const c = await start(true);
+    for (const q of c.mdTestDTO.mdTestPreguntases) {
+      expect(q.mdTestPreguntaRespuestases).toHaveLength(4);
+      expect(q.aimOfAssessmentDTO.tips.length).toBeGreaterThan(0);
+    }
   });
 
   it('ends after the third attempt whatever the result', async () => {

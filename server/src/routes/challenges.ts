@@ -103,6 +103,7 @@ export async function challengeRoutes(api: FastifyInstance, backEnd: DemoBackEnd
         pupil.gameStats.coins += reward.coins;
         pupil.challengesDone += 1;
         if (corrects === total && payload.attempt === 1) pupil.perfectChallenges += 1;
+        backEnd.record('challengeRewards', request, false, { mdEvaluacionId: evaluation.id, attempt: payload.attempt, ...reward });
       }
       backEnd.record('challenges', request);
       return answer(result);

@@ -26,6 +26,7 @@ export type ReceivedKind =
   | 'recommendation'
   | 'coins'
   | 'challenges'
+  | 'challengeRewards'
   | 'survey'
   | 'diagnostic'
   | 'preferences'
@@ -43,6 +44,8 @@ export interface ReceivedEntry {
   body: unknown;
   /** True when the request repeated one already applied (an answer sent again): accepted, not applied twice. */
   duplicate?: boolean;
+  /** What the back end made of it, where a test needs that rather than the request (a reward credited). */
+  result?: unknown;
 }
 
 // Hashing is slow on purpose; servers built from the same accounts in one process share the hashes.
@@ -161,11 +164,12 @@ export class DemoBackEnd {
   }
 
   /** Notes an accepted write for the browser tests (test mode only). */
-  record(kind: ReceivedKind, request: FastifyRequest, duplicate = false): void {
+  record(kind: ReceivedKind, request: FastifyRequest, duplicate = false, result?: unknown): void {
     if (!this.testMode) return;
     const list = this.received.get(kind) ?? [];
     const entry: ReceivedEntry = { at: this.now.toISOString(), userId: request.pupil.id, method: request.method, path: request.url.split('?')[0]!, query: request.query, body: request.body ?? null };
     if (duplicate) entry.duplicate = true;
+    if (result !== undefined) entry.result = result;
     list.push(entry);
     this.received.set(kind, list);
   }

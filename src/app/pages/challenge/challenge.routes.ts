@@ -1,7 +1,15 @@
 import { Routes } from '@angular/router';
+import { provideReadingChallengeState } from '../../state/reading-challenge/reading-challenge.providers';
 import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { ChallengePage } from './challenge.page';
 
 export const CHALLENGE_ROUTES: Routes = [
-  { path: '', component: AreaPlaceholderPage },
-  { path: 'reading-challenge', component: AreaPlaceholderPage },
+  {
+    path: '',
+    providers: [provideReadingChallengeState()],
+    children: [
+      { path: '', component: ChallengePage },
+      { path: 'reading-challenge', component: AreaPlaceholderPage },
+    ],
+  },
 ];
