@@ -73,6 +73,47 @@ async function answerSurvey(page: Page, options: { double?: boolean } = {}): Pro
   return chosen;
 }
 
+/** The five instruction slides, then every text and its questions; gives the number of answers given. */
+async function answerDiagnostic(page: Page): Promise<number> {
+  await page.waitForURL(/\/onboarding\/diagnostic\/instructions/);
+  for (let step = 0; step < 5; step++) {
+    const forward = page.locator(`app-diagnostic-instructions[slide="${step}"] .forward ion-button`);
+    await forward.waitFor();
+    if (step === 0 || step === 2) await checkNow(page, `diagnostic instruction ${step + 1}`);
+    if (step === 2) await screenshot(page, 'onboarding-diagnostic-instructions');
+    await forward.click();
+  }
+  await page.waitForURL(/\/onboarding\/diagnostic\/apply/);
+  let answered = 0;
+  const title = page.locator('app-reading-diagnostic h1.name');
+  for (let text = 0; text < 2; text++) {
+    await title.waitFor();
+    if (text === 0) {
+      await checkNow(page, 'diagnostic text');
+      await screenshot(page, 'onboarding-diagnostic-text');
+    }
+    await page.locator('app-reading-diagnostic .open-questions ion-button').click();
+    const options = page.locator('app-reading-diagnostic .questions-card button.option');
+    const total = text === 0 ? 5 : 3;
+    for (let q = 0; q < total; q++) {
+      await options.first().waitFor();
+      await expect.poll(() => page.locator('app-reading-diagnostic .answer').count()).toBe(0);
+      await options.nth(q % 4).click();
+      if (text === 0 && q === 0) {
+        await checkNow(page, 'diagnostic question');
+        await screenshot(page, 'onboarding-diagnostic-question');
+      }
+      const answer = page.locator('app-reading-diagnostic .answer ion-button');
+      const last = text === 1 && q === total - 1;
+      // The last answer is tapped twice: the answers still go out once.
+      if (last) await answer.dblclick();
+      else await answer.click();
+      answered++;
+    }
+  }
+  return answered;
+}
+
 describe('onboarding', () => {
   let server: DemoServer;
   let browser: Browser;
@@ -104,11 +145,31 @@ describe('onboarding', () => {
     const afterSurvey = await server.received<Received>();
     expect(afterSurvey.survey!.map((s) => s.body.answers.map((a) => a.questionAnswer))).toEqual([chosen]);
     expect(await storedRoot(page)).toMatchObject({ onboardingSurveyDone: true, onboardingDiagnosticDone: false });
-    expect(JSON.parse((await stored(page, 'pending-onboarding')) ?? '{}')).toMatchObject({ survey: null, pendingDiagnostics: [expect.anything()] });
+    expect(JSON.parse((await stored(page, 'pending-onboarding')) ?? '{}')).toMatchObject({ survey: null, pendingDiagnostics: [expect.anything(), expect.anything()] });
     await visible(page, 'app-survey .begin ion-button').click();
-    await page.waitForURL(/\/onboarding\/diagnostic\/instructions/);
+
+    const answered = await answerDiagnostic(page);
+    await page.waitForURL(/\/onboarding\/diagnostic\/finish/);
+    const begin = visible(page, 'app-finish-diagnostic .begin ion-button');
+    await begin.waitFor();
+    await checkNow(page, 'diagnostic finish');
+    await screenshot(page, 'onboarding-diagnostic-finish');
+    await begin.click();
+    await page.waitForURL(/\/tabs\/home/);
+    const uploads = await server.received<Received>();
+    expect(uploads.diagnostic!.map((d) => [d.body.diagnosticoPreguntaRespuesta.length, d.duplicate ?? false])).toEqual([[answered, false]]);
+    expect(uploads.counts).toMatchObject({ preferences: 1, survey: 1, diagnostic: 1 });
+    expect(await storedRoot(page)).toMatchObject({ onboardingPreferencesDone: true, onboardingSurveyDone: true, onboardingDiagnosticDone: true });
+    expect(await stored(page, 'pending-onboarding')).toBeNull();
+    const tracking = (await (await fetch(`${server.baseUrl}/test/tracking`)).json()) as { commands: unknown[][] };
+    expect(tracking.commands.map((c) => c[1])).toContain('mobile-finishOnboarding');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
+
+    const again = await openApp(browser, server);
+    await signIn(again.page, 'nuevo', 'nuevo123');
+    await again.page.waitForURL(/\/tabs\/home/);
+    await again.context.close();
   });
 
   it('a reload in the middle of the survey comes back to it; a refused upload keeps the answers and its retry sends them once', async () => {
@@ -137,7 +198,20 @@ describe('onboarding', () => {
     const received = await server.received<Received>();
     expect(received.survey!.map((s) => s.body.answers.map((a) => a.questionAnswer))).toEqual([chosen]);
     await page.reload();
+
+    // The diagnostic's upload is refused once: the error view, and its retry sends the same answers.
     await page.waitForURL(/\/onboarding\/diagnostic\/instructions/);
+    await server.failNext('/mdDiagnostico/answerDiagnostico');
+    const answered = await answerDiagnostic(page);
+    const diagnosticError = page.locator('app-reading-diagnostic app-error-view');
+    await diagnosticError.waitFor();
+    expect(await diagnosticError.textContent()).toContain('No se pudieron enviar las respuestas del diagnóstico');
+    await checkNow(page, 'diagnostic upload failed');
+    expect((await server.received<Received>()).diagnostic ?? []).toEqual([]);
+    await diagnosticError.locator('.retry ion-button').click();
+    await page.waitForURL(/\/onboarding\/diagnostic\/finish/);
+    const afterRetry = await server.received<Received>();
+    expect(afterRetry.diagnostic!.map((d) => d.body.diagnosticoPreguntaRespuesta.length)).toEqual([answered]);
     await context.close();
   });
 });

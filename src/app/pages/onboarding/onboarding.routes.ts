@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
 
 export const ONBOARDING_ROUTES: Routes = [
   { path: 'preferences', loadComponent: () => import('./preferences/preferences.page').then((m) => m.PreferencesPage) },
@@ -8,9 +7,9 @@ export const ONBOARDING_ROUTES: Routes = [
     path: 'diagnostic',
     children: [
       { path: '', redirectTo: 'instructions', pathMatch: 'full' },
-      { path: 'instructions', component: AreaPlaceholderPage },
-      { path: 'apply', component: AreaPlaceholderPage },
-      { path: 'finish', component: AreaPlaceholderPage },
+      { path: 'instructions', loadComponent: () => import('./diagnostic/diagnostic.page').then((m) => m.DiagnosticPage) },
+      { path: 'apply', loadComponent: () => import('./diagnostic/reading-diagnostic.page').then((m) => m.ReadingDiagnosticPage) },
+      { path: 'finish', loadComponent: () => import('./diagnostic/finish-diagnostic.page').then((m) => m.FinishDiagnosticPage) },
     ],
   },
 ];

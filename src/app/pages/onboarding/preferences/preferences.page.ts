@@ -44,10 +44,8 @@ function withoutMark({ checked: _checked, ...record }: Category | PickerAvatar):
       }
     </ion-content>
   `,
+  styleUrl: '../shared/onboarding-page.scss',
   styles: `
-    ion-content.onboarding {
-      --background: rgb(81, 71, 115);
-    }
     .categories {
       display: flex;
       align-items: center;

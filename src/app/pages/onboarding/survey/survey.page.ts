@@ -26,7 +26,7 @@ export const TERTIARY = 'var(--ion-color-tertiary)';
   imports: [IonContent, GeneralModalComponent, QuestionContentComponent, QuibblyButtonComponent, HexagonBadgeComponent, ErrorViewComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './survey.page.html',
-  styleUrls: ['../shared/onboarding-card.scss', './survey.page.scss'],
+  styleUrls: ['../shared/onboarding-page.scss', '../shared/onboarding-card.scss', './survey.page.scss'],
 })
 export class SurveyPage {
   private readonly store = inject(Store);
