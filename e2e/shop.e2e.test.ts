@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, openApp, PupilSession, screenshot as takeScreenshot, signIn, useDemo } from './harness';
+import { DemoServer, useDemo } from './harness';
+import { goInside, hideToasts, loaderGone, PASSWORDS, settledScreenshot as screenshot, signedIn } from './pupil.helpers';
 import { expectShown } from './reading.helpers';
 
 interface Received {
@@ -10,33 +11,9 @@ interface Received {
   skinSelections?: { body: { skin: { id: number } } }[];
 }
 
-const PASSWORDS: Record<string, string> = { lector: 'lector123', sinlibros: 'sinlibros123' };
-
 // Ionic keeps the pages behind the one on show in the document: the header counted is the shown page's.
 const headerCoins = async (page: Page) => Number.parseInt((await page.locator('.ion-page:not(.ion-page-hidden) > app-header .coins, .ion-page:not(.ion-page-hidden) > app-shop-list > app-header .coins').first().textContent()) ?? '', 10);
 const toastText = (page: Page) => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? '');
-const hideToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
-/** A picture of the page once its transitions have ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await takeScreenshot(page, name);
-}
-
-/** Moves within the app without reloading it, as a link would. */
-const goInside = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-const loaderGone = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-
-async function signedIn(browser: Browser, server: DemoServer, username = 'lector'): Promise<PupilSession> {
-  const session = await openApp(browser, server);
-  await signIn(session.page, username, PASSWORDS[username]!);
-  await session.page.waitForURL(/\/tabs\/home$/);
-  await hideToasts(session.page);
-  return session;
-}
 
 describe('the shop', () => {
   let server: DemoServer;

@@ -17,6 +17,7 @@ import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
+import { provideClipboard } from './platform/clipboard/provide-clipboard';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideLocalStore(),
     provideSyncSteps(),
     provideTestHooks(),
+    provideClipboard(),
     provideErrorReporting(),
     {
       provide: SESSION_RESTORE_STEP,

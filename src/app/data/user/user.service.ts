@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
+import { RankingEntry } from './ranking.models';
 
 export const CONFIRM_ACTION_PATH = '/gamification/confirmAction';
 
@@ -30,5 +31,14 @@ export class UserService {
   /** Only success or failure matters. */
   async updateUserPreferences(body: PreferencesBody): Promise<void> {
     await firstValueFrom(this.rest.put('/bookUser/updateUserPreferences', body), { defaultValue: null });
+  }
+
+  /** The first ten of all schools; only the first page is ever asked for. */
+  getRankingGlobal(): Observable<RankingEntry[]> {
+    return this.rest.get('/ranking/getGlobalRankings?&page=0&size=10');
+  }
+
+  getRankingLocal(schoolId: number): Observable<RankingEntry[]> {
+    return this.rest.get('/ranking/getSchoolRankings', { params: { schoolId, page: 0, size: 10 } });
   }
 }

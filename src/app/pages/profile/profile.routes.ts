@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { ProfilePage } from './profile.page';
 
-export const PROFILE_ROUTES: Routes = [{ path: '', component: AreaPlaceholderPage }];
+export const PROFILE_ROUTES: Routes = [{ path: '', component: ProfilePage }];
