@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, defaultIfEmpty, forkJoin, last, map, Observable, of } from 'rxjs';
+import { Category } from '../../data/categories/category.models';
+import { CategoryService } from '../../data/categories/category.service';
 import { AchievementRecord, Evolution } from '../../data/profile/profile.models';
 import { ProfileService } from '../../data/profile/profile.service';
 import { AvatarService } from '../../data/shop/avatar.service';
@@ -10,6 +12,7 @@ import { SkinService } from '../../data/shop/skin.service';
 export interface ProfileData {
   avatars: Avatar[] | null;
   avatarPacks: AvatarPack[] | null;
+  categories: Category[] | null;
   currentSkin: Skin | null;
   skins: Skin[] | null;
   skinPacks: SkinPack[] | null;
@@ -21,6 +24,7 @@ export interface ProfileData {
 export const EMPTY_PROFILE_DATA: ProfileData = {
   avatars: null,
   avatarPacks: null,
+  categories: null,
   currentSkin: null,
   skins: null,
   skinPacks: null,
@@ -46,12 +50,14 @@ function orMissing<T>(read: Observable<T>, failure: string): Observable<T | null
 export class ProfileDataLoader {
   private readonly avatars = inject(AvatarService);
   private readonly skins = inject(SkinService);
+  private readonly categories = inject(CategoryService);
   private readonly profile = inject(ProfileService);
 
   load(userId: number): Observable<ProfileData> {
     return forkJoin({
       avatars: orMissing(this.avatars.getUserAvatars(userId), 'Error al obtener avatares'),
       avatarPacks: orMissing(this.avatars.getAvatarPacks(), 'Error al obtener packs avatares'),
+      categories: orMissing(this.categories.getMetaDataCategory(), 'Error al obtener categorias'),
       currentSkin: orMissing(this.skins.getSkinSelected(userId), 'Error al obtener skin de usuario'),
       skins: orMissing(this.skins.getUserSkin(userId), 'Error al obtener skins'),
       skinPacks: orMissing(this.skins.getSkinPacks(), 'Error al obtener packs de skin'),

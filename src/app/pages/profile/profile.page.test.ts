@@ -13,6 +13,7 @@ const skin = { id: 5, name: 'Glaciar', price: 60, resources: [{ resourceUrl: 'p/
 const fullBackEnd = (): BackEnd => ({
   '/userAvatar/getAllByUserAndFree': () => [{ id: 3, name: 'animals', value: 'fox.png' }],
   '/avatar-pack/getAll': () => [{ id: 1, name: 'Animales', price: 0, avatarPackType: 'FREE', avatarDTOList: [] }],
+  '/metaDataCategory/getMetaDataCategory': () => [{ id: 1, name: 'Aventura' }],
   '/userSkin/getSelectedByUser': () => skin,
   '/userSkin/getAllByUserAndFree': () => [skin],
   '/userSkin/getAllActivePacks': () => [{ type: 'FREE', skins: [skin] }],
@@ -54,11 +55,12 @@ describe('ProfilePage', () => {
     const backEnd = fullBackEnd();
     delete backEnd['/bookUser/user_metadata'];
     delete backEnd['/userSkin/getSelectedByUser'];
+    delete backEnd['/metaDataCategory/getMetaDataCategory'];
     const { text, el } = await renderProfile(backEnd);
     expect(text('app-student-code')).toBe('Código de estudiante:');
     expect(el.querySelector('.banner')!.classList).toContain('plain');
     expect(log.mock.calls.map(([message]) => message)).toEqual(
-      expect.arrayContaining(['Error al obtener skin de usuario', 'Error al obtener el código de estudiante del usuario']),
+      expect.arrayContaining(['Error al obtener skin de usuario', 'Error al obtener categorias', 'Error al obtener el código de estudiante del usuario']),
     );
     expect(text('.figure.points .caption')).toBe('30 Puntos');
   });

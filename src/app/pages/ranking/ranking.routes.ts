@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
+import { RankingPage } from './ranking.page';
 
-export const RANKING_ROUTES: Routes = [{ path: '', component: AreaPlaceholderPage }];
+export const RANKING_ROUTES: Routes = [{ path: '', component: RankingPage }];
