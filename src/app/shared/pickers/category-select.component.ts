@@ -41,7 +41,7 @@ import { SelectItemCategoryComponent } from './select-item-category.component';
     .title {
       margin: 8px 40px 8px;
       text-align: center;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
       color: var(--ion-color-secondary);
     }

@@ -87,7 +87,7 @@ export const CHECK_ICON = 'assets/img/icons/icon-check.svg';
       height: 30px;
     }
     .name {
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: bold;
       line-height: 1.1;
     }
@@ -108,7 +108,7 @@ export const CHECK_ICON = 'assets/img/icons/icon-check.svg';
       background: var(--ion-color-secondary);
       color: #fff;
       font-weight: bold;
-      font-size: 14px;
+      font-size: 0.875rem;
       cursor: pointer;
     }
   `,

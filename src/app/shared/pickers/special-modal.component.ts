@@ -73,7 +73,7 @@ export const COIN_ICON = 'assets/img/illustrations/profile/moxcoin-3.svg';
       border-radius: 20px;
       background: var(--ion-color-secondary);
       color: #fff;
-      font-size: 14px;
+      font-size: 0.875rem;
       white-space: pre;
     }
     .balance img {
@@ -102,7 +102,7 @@ export const COIN_ICON = 'assets/img/illustrations/profile/moxcoin-3.svg';
     .price span {
       position: relative;
       font-weight: bold;
-      font-size: 18px;
+      font-size: 1.125rem;
       color: #2b2350;
     }
   `,

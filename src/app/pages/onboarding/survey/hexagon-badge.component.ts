@@ -33,7 +33,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       justify-content: center;
       color: var(--ion-color-quinary);
       font-weight: bold;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .hexagon img {
       position: absolute;
