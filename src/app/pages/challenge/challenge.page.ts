@@ -53,12 +53,12 @@ import { RewardTilesComponent } from './reward-tiles.component';
     }
     h1 {
       margin: 8px 0;
-      font-size: 28px;
+      font-size: 1.75rem;
       font-weight: bold;
     }
     p {
       margin: 0 0 16px;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     .start {
       display: flex;

@@ -40,7 +40,7 @@ import { CHALLENGE_PICTURES } from './challenge-pictures';
       height: 56px;
     }
     .amount {
-      font-size: 28px;
+      font-size: 1.75rem;
       line-height: 1.2;
     }
   `,

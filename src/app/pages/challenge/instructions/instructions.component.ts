@@ -93,7 +93,7 @@ export const READING_CHALLENGE_URL = '/tabs/challenge/reading-challenge';
       display: flex;
       align-items: center;
       justify-content: center;
-      font-size: 30px;
+      font-size: 1.875rem;
       font-weight: bold;
       color: #ff7a22;
     }
@@ -113,12 +113,12 @@ export const READING_CHALLENGE_URL = '/tabs/challenge/reading-challenge';
     }
     h2 {
       margin: 0 0 12px;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
     }
     p {
       margin: 0 0 16px;
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.4;
     }
     .buttons {
