@@ -86,7 +86,7 @@ export const INSTRUCTION_STEPS: readonly Step[] = [
       position: absolute;
       left: 22px;
       top: 12px;
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: bold;
       color: #b34d00;
     }
@@ -95,7 +95,7 @@ export const INSTRUCTION_STEPS: readonly Step[] = [
     }
     .text {
       margin: 16px 0 20px;
-      font-size: 26px;
+      font-size: 1.625rem;
       font-weight: bold;
       color: #2b2350;
     }
