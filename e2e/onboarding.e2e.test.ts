@@ -27,6 +27,15 @@ async function passPreferences(page: Page): Promise<void> {
   await cards.first().waitFor();
   await checkNow(page, 'preferences categories');
   const confirm = page.locator('app-category-select .confirm ion-button');
+  await visible(page, 'app-select-item-category button.about').first().click();
+  const description = page.locator('app-category-description');
+  await description.waitFor();
+  expect(await description.locator('h2').textContent()).toBe(await cards.first().locator('.name').textContent());
+  expect((await description.locator('p').textContent())?.length).toBeGreaterThan(10);
+  await checkNow(page, 'category description');
+  await screenshot(page, 'onboarding-category-description');
+  await description.locator('ion-button').click();
+  await expect.poll(() => description.count()).toBe(0);
   await cards.nth(1).click();
   await cards.nth(1).click();
   await expect.poll(() => confirm.getAttribute('disabled')).not.toBeNull();

@@ -12,9 +12,9 @@ import { QuibblyButtonComponent } from '../components/quibbly-button/quibbly-but
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-general-modal radius="20px" backgroundOpacity="0.85" paddingHorizontal="24px">
-      <div class="description" role="dialog" aria-modal="true" aria-labelledby="category-description-title">
+      <div class="description">
         <img class="picture" [src]="assetsURL() + '/beauty_categories/' + selectedCategory()?.id + '.svg'" alt="" />
-        <h2 id="category-description-title" class="dialog-title">{{ selectedCategory()?.name }}</h2>
+        <h2 class="dialog-title">{{ selectedCategory()?.name }}</h2>
         <p class="dialog-text">{{ selectedCategory()?.description }}</p>
         <app-quibbly-button fill="outline" (qbClick)="close()">{{ 'PREFERENCES.CATEGORY-SELECT.category-description-button' | translate }}</app-quibbly-button>
       </div>

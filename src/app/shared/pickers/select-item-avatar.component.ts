@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, output, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AssetUrls } from '../../core/api/asset-urls';
 import { CHECK_ICON } from './select-item-category.component';
 import { avatarLabel, AvatarView, PickerAvatar, restartPicture, setAvatarPackAsBuyed } from './picker-avatar';
@@ -87,6 +87,7 @@ export class SelectItemAvatarComponent {
   protected readonly assets = inject(AssetUrls);
   private readonly modals = inject(ModalController);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly translate = inject(TranslateService);
 
   readonly elements = input<PickerAvatar[]>([]);
   readonly isSpecial = input(false);
@@ -150,6 +151,7 @@ export class SelectItemAvatarComponent {
         avatarPackBuyedSuccesful: () => this.setAvatarPackAsBuyed(avatar.avatarPack!.id),
       },
       cssClass: 'informative-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('PROFILE.POP-OVER.AVATAR.title-special') },
     });
     await modal.present();
     this.special.emit(await modal.onDidDismiss<PickerAvatar>());

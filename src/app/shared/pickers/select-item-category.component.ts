@@ -146,6 +146,8 @@ export class SelectItemCategoryComponent {
       component: CategoryDescriptionComponent,
       componentProps: { selectedCategory: category, assetsURL: this.assets.base },
       cssClass: 'informative-modal',
+      // Ionic's modal is the dialog: it is named after the category it explains.
+      htmlAttributes: { 'aria-label': String(category.name ?? '') },
     });
     await modal.present();
   }

@@ -25,7 +25,7 @@ export const COIN_ICON = 'assets/img/illustrations/profile/moxcoin-3.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-general-modal radius="20px" backgroundOpacity="0.85" paddingHorizontal="20px">
-      <div class="special" role="dialog" aria-modal="true" aria-labelledby="special-title">
+      <div class="special">
         <div class="top">
           <button type="button" class="round-back" [attr.aria-label]="'GENERAL.back' | translate" (click)="close()">
             <ion-icon name="arrow-back-outline" aria-hidden="true" />
@@ -43,7 +43,7 @@ export const COIN_ICON = 'assets/img/illustrations/profile/moxcoin-3.svg';
           <img src="assets/img/illustrations/profile/moxcoin.svg" alt="" />
           <span aria-hidden="true">{{ avatarSelectSpecial()?.price }}</span>
         </div>
-        <h2 id="special-title" class="dialog-title">{{ 'PROFILE.POP-OVER.AVATAR.title-special' | translate }}</h2>
+        <h2 class="dialog-title">{{ 'PROFILE.POP-OVER.AVATAR.title-special' | translate }}</h2>
         <p class="dialog-text">{{ 'PROFILE.POP-OVER.AVATAR.desc-special' | translate }}</p>
         <app-quibbly-button class="buy" (qbClick)="purchaseSpecialAvatar()">{{ 'PROFILE.POP-OVER.AVATAR.button-special' | translate }}</app-quibbly-button>
       </div>
