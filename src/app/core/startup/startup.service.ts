@@ -88,5 +88,7 @@ export class StartupService {
     } catch (error) {
       console.error(`Start-up step "${name}" failed`, error);
     }
+    // Marks in the browser's performance timeline show where start-up spends its time.
+    globalThis.performance?.mark?.(`startup: ${name}`);
   }
 }

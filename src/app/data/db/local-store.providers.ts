@@ -28,6 +28,10 @@ export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
   return [
     // The database opens beside the rest of start-up; its step only waits for it.
     provideEnvironmentInitializer(() => inject(DbService).prepare()),
+    // So do the app's folders (in the browser an IndexedDB database), where start-up makes them.
+    provideEnvironmentInitializer(() => {
+      if (inject(APP_PLATFORM).isInstalledApp) inject(FileService).prepareAppDirectories();
+    }),
     {
       provide: SQLITE,
       useFactory: (): SqliteEngine => {

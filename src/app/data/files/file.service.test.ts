@@ -68,6 +68,21 @@ describe('FileService', () => {
       expect(console).toHaveBeenCalledWith('Error al crear el directorio base para los capítulos del libro', expect.any(FileError));
       expect(toasts).toEqual([{ message: 't:FILES.MESSAGES.ERROR.unable-to-create-app-directories', color: 'danger' }]);
     });
+
+    it('begun early report their failure only when start-up takes them over', async () => {
+      vi.spyOn(files, 'mkdir').mockRejectedValueOnce(new FileError(FileErrorCode.UNKNOWN_ERR, 'disk full'));
+      vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      service.prepareAppDirectories();
+      service.prepareAppDirectories();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(files.mkdir).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+      await service.creatAppDirectories();
+      expect(toasts).toHaveLength(1);
+      // Taken over once: the next call makes them afresh.
+      await service.creatAppDirectories();
+      expect(folders()).toEqual(['lbr', 'lbr/book']);
+    });
   });
 
   describe('createDirectory', () => {

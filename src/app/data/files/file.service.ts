@@ -47,22 +47,41 @@ export class FileService {
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
 
+  private prepared: Promise<void> | null = null;
+
+  /**
+   * Starts making the app's folders, so that this work runs beside the rest of start-up;
+   * `creatAppDirectories` takes it over and reports its failure.
+   */
+  prepareAppDirectories(): void {
+    if (this.prepared) return;
+    this.prepared = this.makeAppDirectories();
+    this.prepared.catch(() => undefined);
+  }
+
   /**
    * Creates "lbr" and "lbr/book". A folder that exists is no error; "lbr/book" is still made when only
    * "lbr" exists (a first launch cut short), since without it no book could be stored.
    */
   async creatAppDirectories(): Promise<void> {
+    const made = this.prepared ?? this.makeAppDirectories();
+    // A later call makes them afresh.
+    this.prepared = null;
     try {
-      for (const folder of [APP_DIRECTORY, BOOKS_DIRECTORY]) {
-        try {
-          await this.files.mkdir(folder);
-        } catch (error) {
-          if (!isFileError(error, PATH_EXISTS_ERR)) throw error;
-        }
-      }
+      await made;
     } catch (error) {
       console.error('Error al crear el directorio base para los capítulos del libro', error);
       await this.toasts.showToast({ message: this.translate.instant('FILES.MESSAGES.ERROR.unable-to-create-app-directories'), color: 'danger' });
+    }
+  }
+
+  private async makeAppDirectories(): Promise<void> {
+    for (const folder of [APP_DIRECTORY, BOOKS_DIRECTORY]) {
+      try {
+        await this.files.mkdir(folder);
+      } catch (error) {
+        if (!isFileError(error, PATH_EXISTS_ERR)) throw error;
+      }
     }
   }
 
