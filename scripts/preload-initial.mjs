@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// The build lists only the first 10 files of the first download as module preloads; the browser finds the
+// other ones only after parsing the files that import them, one level at a time. This adds a preload for
+// every file that main's static imports reach, and updates the service worker's hash of index.html.
+// Usage: node scripts/preload-initial.mjs <browser build dir>
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A static import at the head of a bundled file: `import{a as b}from"./chunk-X.js";` or `import"./chunk-X.js";`. */
+const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([\w.-]+\.js)["'];?/y;
+
+export function staticImports(code) {
+  const found = [];
+  STATIC_IMPORT.lastIndex = 0;
+  for (let match = STATIC_IMPORT.exec(code); match; match = STATIC_IMPORT.exec(code)) found.push(match[1]);
+  return found;
+}
+
+/** Every file reached from `entry` through static imports, in the order first met (breadth first). */
+export function initialFiles(dir, entry) {
+  const seen = new Set([entry]);
+  const queue = [entry];
+  while (queue.length) {
+    const file = queue.shift();
+    for (const next of staticImports(readFileSync(join(dir, file), 'utf8'))) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  seen.delete(entry);
+  return [...seen];
+}
+
+export function addPreloads(html, files) {
+  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const links = files.filter((file) => !listed.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  if (links.length === 0) return html;
+  const main = html.search(/<script src="main-[\w-]+\.js" type="module"><\/script>/);
+  if (main < 0) throw new Error('index.html has no main script');
+  return html.slice(0, main) + links.join('') + html.slice(main);
+}
+
+function main() {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/preload-initial.mjs <browser build dir>');
+    process.exit(2);
+  }
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const entry = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!entry) throw new Error(`${indexPath} has no main script`);
+  const updated = addPreloads(html, initialFiles(dir, entry));
+  if (updated === html) return;
+  writeFileSync(indexPath, updated);
+  const manifestPath = join(dir, 'ngsw.json');
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  }
+  const count = [...updated.matchAll(/rel="modulepreload"/g)].length;
+  console.log(`preloading ${count} files of the first download in ${indexPath}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
