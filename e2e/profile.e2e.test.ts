@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, useDemo } from './harness';
-import { goInside, loaderGone, PASSWORDS, settledScreenshot as screenshot, signedIn } from './pupil.helpers';
+import { backEndSummary, goInside, loaderGone, settledScreenshot as screenshot, signedIn } from './pupil.helpers';
 
 async function openProfile(page: Page): Promise<void> {
   await goInside(page, '/tabs/profile');
@@ -20,15 +20,10 @@ describe('the profile', () => {
     browser = b;
   });
 
-  const backEndSummary = async (username = 'lector') => {
-    const res = await fetch(`${server.baseUrl}/api/mobileUser?username=${username}&password=${PASSWORDS[username]}`, { method: 'POST' });
-    return ((await res.json()) as { content: { userSummaryInfoDTO: { gameStats: { coins: number; points: number; userLevel: number } } } }).content.userSummaryInfoDTO;
-  };
-
   it('shows the seasoned pupil the points, Vozodivo, level and student code the back end holds', async () => {
     const { page, problems } = await signedIn(browser, server);
     await openProfile(page);
-    const { gameStats } = await backEndSummary();
+    const { gameStats } = await backEndSummary(server);
     const profile = page.locator('app-profile');
     await expect.poll(() => profile.locator('.figure.points .caption').textContent()).toBe(`${gameStats.points} Puntos`);
     expect(await profile.locator('.figure.coins .caption').textContent()).toBe(`${gameStats.coins} Vozodivo`);

@@ -31,3 +31,14 @@ export async function signedIn(browser: Browser, server: DemoServer, username = 
   await hideToasts(session.page);
   return session;
 }
+
+export interface BackEndSummary {
+  gameStats: { coins: number; points: number; userLevel: number };
+  avatarSelected: { id: number } | null;
+}
+
+/** The pupil's summary as the back end holds it now. */
+export async function backEndSummary(server: DemoServer, username = 'lector'): Promise<BackEndSummary> {
+  const res = await fetch(`${server.baseUrl}/api/mobileUser?username=${username}&password=${PASSWORDS[username]}`, { method: 'POST' });
+  return ((await res.json()) as { content: { userSummaryInfoDTO: BackEndSummary } }).content.userSummaryInfoDTO;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, useDemo } from './harness';
-import { goInside, hideToasts, loaderGone, PASSWORDS, settledScreenshot as screenshot, signedIn } from './pupil.helpers';
+import { backEndSummary, goInside, hideToasts, loaderGone, settledScreenshot as screenshot, signedIn } from './pupil.helpers';
 import { expectShown } from './reading.helpers';
 
 interface Received {
@@ -24,10 +24,7 @@ describe('the shop', () => {
   });
 
   const received = () => server.received<Received>();
-  const backEndCoins = async (username = 'lector') => {
-    const res = await fetch(`${server.baseUrl}/api/mobileUser?username=${username}&password=${PASSWORDS[username]}`, { method: 'POST' });
-    return ((await res.json()) as { content: { userSummaryInfoDTO: { gameStats: { coins: number } } } }).content.userSummaryInfoDTO.gameStats.coins;
-  };
+  const backEndCoins = async (username = 'lector') => (await backEndSummary(server, username)).gameStats.coins;
   /** The header, the back end's balance and its record of charges agree. */
   const expectBalance = async (page: Page, coins: number, charges: number, username = 'lector') => {
     await expect.poll(() => headerCoins(page)).toBe(coins);

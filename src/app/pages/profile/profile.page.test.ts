@@ -65,13 +65,13 @@ describe('ProfilePage', () => {
     expect(text('.figure.points .caption')).toBe('30 Puntos');
   });
 
-  it('reloads everything when the pupil data in the session changes', async () => {
+  it('reloads everything, without taking the loader again, when the pupil data in the session changes', async () => {
     const { store, settle, text, rest, loader } = await renderProfile();
     store.setState({ root: { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil({ gameStats: { coins: 140, points: 35, userLevel: 2, advancePercent: 60 } }) } });
     await settle();
     expect(text('.figure.coins .caption')).toBe('140 Vozodivo');
     expect(rest.callsTo('/report/getEvolutionByReader')).toHaveLength(2);
-    expect(loader).toEqual({ shown: 2, hidden: 2 });
+    expect(loader).toEqual({ shown: 1, hidden: 1 });
   });
 
   it('copies the code, and on a refused copy says so and reports it', async () => {

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, finalize, mergeMap } from 'rxjs';
 import { AssetUrls } from '../../core/api/asset-urls';
 import { LoaderService } from '../../core/notices/loader.service';
@@ -17,6 +18,8 @@ import { selectUser } from '../../state/root/root.selectors';
 import { EMPTY_PROFILE_DATA, ProfileData, ProfileDataLoader } from './profile-data';
 import { ProfileWindows, ProfileWindow } from './profile-windows';
 import { StudentCodeComponent } from './student-code/student-code.component';
+import { ProfileEditors } from './editors/profile-editors';
+import { PopoverChangePreferenceComponent, PREFERENCE_TEXTS } from './popover-change-preference/popover-change-preference.component';
 
 export const PROFILE_PICTURES = {
   edit: 'assets/img/illustrations/profile/icon-highlightings.svg',
@@ -67,6 +70,9 @@ export class ProfilePage {
   private readonly data = inject(ProfileDataLoader);
   private readonly windows = inject(ProfileWindows);
   private readonly assets = inject(AssetUrls);
+  private readonly popovers = inject(PopoverController);
+  private readonly editors = inject(ProfileEditors);
+  private readonly translate = inject(TranslateService);
   protected readonly pictures = PROFILE_PICTURES;
   protected readonly entries = PROFILE_ENTRIES;
 
@@ -87,11 +93,14 @@ export class ProfilePage {
         mergeMap((user) => {
           this.figures.set(figuresOf(user));
           this.running.update((n) => n + 1);
-          void this.loader.show();
+          // Only the first load takes the loader: later ones come while an editor or a purchase window
+          // may hold it, and taking it from them left that window waiting for a loader that never closed.
+          const first = this.loading();
+          if (first) void this.loader.show();
           return this.data.load(user.user.id).pipe(
             finalize(() => {
               this.running.update((n) => n - 1);
-              if (this.running() === 0) void this.loader.hide();
+              if (first) void this.loader.hide();
             }),
           );
         }),
@@ -105,6 +114,22 @@ export class ProfilePage {
 
   protected openWindow(window: ProfileWindow): void {
     void this.windows.open(window, this.items());
+  }
+
+  /** The edit menu at the tapped button; "My skins" comes back as true and opens the skin editor here. */
+  protected async openEditMenu(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: PopoverChangePreferenceComponent,
+      componentProps: { texts: PREFERENCE_TEXTS, lists: this.items() },
+      event,
+      translucent: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('PROFILE.edit-preferences') },
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<boolean>();
+    if (data !== true) return;
+    const saved = await this.editors.openSkin(this.items());
+    if (saved) this.items.update((items) => ({ ...items, currentSkin: saved }));
   }
 }
 

@@ -38,16 +38,8 @@ const SIZES: Record<AvatarView, number> = { onboarding: 90, standard: 80, specia
       }
     </div>
   `,
+  styleUrl: './item-grid.scss',
   styles: `
-    .grid {
-      display: flex;
-      flex-wrap: wrap;
-      justify-content: center;
-      gap: 10px;
-      overflow-y: auto;
-      max-height: 200px;
-      padding: 6px;
-    }
     .grid.onboarding {
       width: 265px;
       margin: 0 auto;
@@ -68,18 +60,6 @@ const SIZES: Record<AvatarView, number> = { onboarding: 90, standard: 80, specia
       height: 100%;
       border-radius: 50%;
       object-fit: cover;
-    }
-    .check {
-      position: absolute;
-      right: -4px;
-      bottom: -4px;
-      width: 24px;
-    }
-    .coin {
-      position: absolute;
-      right: -6px;
-      top: -6px;
-      width: 22px;
     }
   `,
 })

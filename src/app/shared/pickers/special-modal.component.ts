@@ -49,61 +49,14 @@ export const COIN_ICON = 'assets/img/illustrations/profile/moxcoin-3.svg';
       </div>
     </app-general-modal>
   `,
-  styleUrl: './picker-parts.scss',
+  styleUrls: ['./picker-parts.scss', './purchase-window.scss'],
   styles: `
-    .special {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      padding: 12px 6px 20px;
-    }
-    .top {
-      width: 100%;
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-    }
-    .balance {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      margin: 0;
-      padding: 6px 12px;
-      border-radius: 20px;
-      background: var(--ion-color-secondary);
-      color: #fff;
-      font-size: 0.875rem;
-      white-space: pre;
-    }
-    .balance img {
-      width: 22px;
-    }
     .picture {
       width: 160px;
       height: 160px;
     }
     .avatar {
       width: 100px;
-    }
-    .price {
-      position: relative;
-      width: 70px;
-      height: 70px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .price img {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-    }
-    .price span {
-      position: relative;
-      font-weight: bold;
-      font-size: 1.125rem;
-      color: #2b2350;
     }
   `,
 })

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DemoServer, useDemo } from './harness';
+import { backEndSummary, goInside, hideToasts, loaderGone, settledScreenshot, signedIn } from './pupil.helpers';
+
+interface Received {
+  counts: Record<string, number>;
+  avatarSelections?: { body: { avatar: { id: number } } }[];
+  skinSelections?: { body: { skin: { id: number } } }[];
+}
+
+const shownHeaderAvatar = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) > app-header ion-menu-button img').first().getAttribute('src');
+
+async function openEditor(page: Page, option: 'avatar' | 'categories' | 'skin'): Promise<void> {
+  await goInside(page, '/tabs/profile');
+  await page.locator('app-profile .figure.points').waitFor();
+  await loaderGone(page);
+  await page.locator('app-profile .banner .edit').click();
+  await page.locator(`app-popover-change-preference .option.${option}`).click();
+}
+
+describe('the profile editors', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
+  });
+
+  const received = () => server.received<Received>();
+  const backEnd = () => backEndSummary(server);
+
+  it('changes the avatar only on "Save changes", and the header follows', async () => {
+    const { page, problems } = await signedIn(browser, server);
+    await openEditor(page, 'avatar');
+    const editor = page.locator('app-edit-avatar-modal');
+    await editor.locator('app-select-item-avatar.standard .avatar.checked').waitFor();
+    expect(await editor.locator('.avatar.checked').getAttribute('data-avatar')).toBe('2');
+    await editor.locator('app-select-item-avatar.standard [data-avatar="7"]').click();
+    expect(await editor.locator('.avatar.checked').count()).toBe(1);
+    // Closing without saving keeps the pupil's avatar.
+    await editor.locator('.frame-button.close').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    expect((await received()).counts['avatarSelections'] ?? 0).toBe(0);
+
+    await openEditor(page, 'avatar');
+    await editor.locator('.avatar.checked').waitFor();
+    expect(await editor.locator('.avatar.checked').getAttribute('data-avatar')).toBe('2');
+    await editor.locator('app-select-item-avatar.standard [data-avatar="7"]').click();
+    await settledScreenshot(page, 'profile-edit-avatar');
+    await editor.locator('app-quibbly-button.save ion-button').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => shownHeaderAvatar(page)).toContain('/avatar/robots/robot-antena.png');
+    expect((await backEnd()).avatarSelected?.id).toBe(7);
+    expect((await received()).avatarSelections?.map((s) => s.body.avatar.id)).toEqual([7]);
+    expect(problems).toEqual([]);
+  });
+
+  it('buys a special avatar once, which is then chosen and saved', async () => {
+    const { page, problems } = await signedIn(browser, server);
+    const before = (await backEnd()).gameStats.coins;
+    await openEditor(page, 'avatar');
+    const editor = page.locator('app-edit-avatar-modal');
+    await editor.locator('app-select-item-avatar.special [data-avatar="12"]').click();
+    const buy = page.locator('app-special-modal');
+    // A pupil taps once the window stands; a tap during its entrance would close the window below it.
+    await page.locator('ion-modal.show-modal app-special-modal').waitFor();
+    await buy.locator('.buy ion-button').click();
+    await expect.poll(() => buy.count()).toBe(0);
+    await hideToasts(page);
+    await expect.poll(() => editor.locator('app-select-item-avatar.special .avatar.checked').getAttribute('data-avatar')).toBe('12');
+    expect(await editor.locator('app-select-item-avatar.special [data-avatar="13"] .coin').count()).toBe(0);
+    await editor.locator('app-quibbly-button.save ion-button').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await loaderGone(page);
+    const after = await backEnd();
+    expect(after.gameStats.coins).toBe(before - 80);
+    expect(after.avatarSelected?.id).toBe(12);
+    expect((await received()).counts['purchases']).toBe(1);
+    await expect.poll(() => page.locator('app-profile .figure.coins .caption').textContent()).toBe(`${before - 80} Vozodivo`);
+    expect(problems).toEqual([]);
+  });
+
+  it('buys a special skin, saves it, and the banner shows it', async () => {
+    const { page, problems } = await signedIn(browser, server);
+    await openEditor(page, 'skin');
+    const editor = page.locator('app-edit-skin-modal');
+    await editor.locator('app-select-item-skin.special [data-skin="4"]').click();
+    const buy = page.locator('app-special-skin-modal');
+    await page.locator('ion-modal.show-modal app-special-skin-modal').waitFor();
+    await buy.locator('.buy ion-button').click();
+    await expect.poll(() => buy.count()).toBe(0);
+    await expect.poll(() => editor.locator('app-select-item-skin.special .skin.checked').getAttribute('data-skin')).toBe('4');
+    await settledScreenshot(page, 'profile-edit-skin');
+    await editor.locator('app-quibbly-button.save ion-button').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => page.locator('app-profile section.banner').evaluate((b) => getComputedStyle(b).backgroundImage)).toContain('desierto-florido_mobile');
+    expect((await received()).skinSelections?.map((s) => s.body.skin.id)).toEqual([4]);
+    expect((await received()).counts['purchases']).toBe(1);
+    expect(problems).toEqual([]);
+  });
+
+  it('saves the favourite categories', async () => {
+    const { page, problems } = await signedIn(browser, server);
+    await openEditor(page, 'categories');
+    const editor = page.locator('app-edit-categories');
+    await editor.locator('app-category-select').waitFor();
+    await settledScreenshot(page, 'profile-edit-categories');
+    await editor.locator('app-select-item-category button.card').first().click();
+    await editor.locator('app-category-select .confirm ion-button').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+});

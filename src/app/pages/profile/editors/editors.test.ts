@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { throwError } from 'rxjs';
+import { LoaderService } from '../../../core/notices/loader.service';
+import { AvatarPack, SkinPack } from '../../../data/shop/shop.models';
+import { pupil } from '../../../state/root/root.fixtures';
+import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
+import { avatarLists, skinLists } from './editor-lists';
+import { EditAvatarModalComponent } from './edit-avatar-modal.component';
+import { EditSkinModalComponent } from './edit-skin-modal.component';
+import { SpecialSkinModalComponent } from './special-skin-modal.component';
+
+readScreenFilesWith(readFileSync);
+
+const avatar = (id: number) => ({ id, name: 'p', value: `a${id}.png` });
+const packs: AvatarPack[] = [
+  { id: 1, name: 'Libre', price: 0, avatarPackType: 'FREE', avatarDTOList: [avatar(1), avatar(2)] },
+  { id: 3, name: 'Pago', price: 80, avatarPackType: 'PAY', avatarDTOList: [avatar(11), avatar(12)] },
+  { id: 2, name: 'Libre 2', price: 0, avatarPackType: 'FREE', avatarDTOList: [avatar(6)] },
+  { id: 4, name: 'Pago 2', price: 120, avatarPackType: 'PAY', avatarDTOList: [avatar(16)] },
+];
+const skin = (id: number, price = 0) => ({ id, name: `Skin ${id}`, price, resources: [{ resourceUrl: `s${id}_thumbnail.png` }, { resourceUrl: `s${id}_mobile.png` }] });
+const skinPacks: SkinPack[] = [
+  { type: 'PAY', skins: [skin(4, 40), skin(5, 60)] },
+  { type: 'FREE', skins: [skin(1), skin(2)] },
+  { type: 'FREE', skins: [skin(3)] },
+];
+
+describe('editor lists', () => {
+  it('puts free packs in the standard list, paid ones with their pack and price in the special list, and marks owned and current', () => {
+    // Ids of the pupil's avatars may come as text.
+    const lists = avatarLists([avatar(1), { ...avatar(2), id: '12' as unknown as number }], packs, 12);
+    expect(lists.standard.map((a) => a.id)).toEqual([1, 2, 6]);
+    expect(lists.special.map((a) => [a.id, a.price, a.avatarPack, a.acquiredPay, a.checked])).toEqual([
+      [11, 80, { id: 3, price: 80 }, false, false],
+      [12, 80, { id: 3, price: 80 }, true, true],
+      [16, 120, { id: 4, price: 120 }, false, false],
+    ]);
+    expect(lists.current?.id).toBe(12);
+    expect(packs[1]!.avatarDTOList[1]).not.toHaveProperty('checked');
+  });
+
+  it('takes the first free and the first paid skin pack', () => {
+    const lists = skinLists([skin(1), skin(5)], skinPacks, skin(2));
+    expect(lists.standard.map((s) => [s.id, s.checked])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(lists.special.map((s) => [s.id, s.acquiredPay])).toEqual([
+      [4, false],
+      [5, true],
+    ]);
+  });
+
+  it('has no current choice when the pupil has none', () => {
+    expect(avatarLists([], packs, null).current).toBeNull();
+  });
+});
+
+const quietLoader = { provide: LoaderService, useValue: { show: async () => {}, hide: async () => {} } };
+function closing() {
+  const closed: unknown[] = [];
+  return { closed, provider: { provide: ModalController, useValue: { dismiss: async (data?: unknown) => void closed.push(data), create: async () => ({}) } } };
+}
+
+describe('saving an editor', () => {
+  it('a failed avatar save says so, closes, and leaves the session alone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const modal = closing();
+    const screen = await renderScreen(EditAvatarModalComponent, {
+      inputs: { avatars: [avatar(1)], avatarsPacks: packs },
+      providers: [quietLoader, modal.provider],
+      backEnd: { '/userAvatar/selectUserAvatar': () => throwError(() => new Error('500')) },
+    });
+    screen.el.querySelector<HTMLElement>('app-select-item-avatar.standard [data-avatar="6"]')!.click();
+    await screen.settle();
+    screen.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
+    await screen.settle();
+    expect(screen.rest.callsTo('/userAvatar/selectUserAvatar')[0]!.body).toEqual({ user: { id: 42 }, avatar: { id: 6 } });
+    expect(screen.actions.filter((a) => a.type.includes('UpdateOnboardingPreferences'))).toEqual([]);
+    expect(screen.toasts).toEqual([expect.objectContaining({ message: 'Ocurrió un error al editar el avatar', color: 'danger' })]);
+    expect(modal.closed).toEqual([undefined]);
+  });
+
+  it('a skin save hands the saved skin back and stores it; a failed one keeps the stored skin', async () => {
+    const saved = closing();
+    const ok = await renderScreen(EditSkinModalComponent, {
+      inputs: { skins: [skin(1)], skinPack: skinPacks, currentSkin: skin(1) },
+      providers: [quietLoader, saved.provider],
+      keyValue: { 'skins-selected': skin(1) },
+      backEnd: { '/userSkin/selectUserSkin': () => ({}) },
+    });
+    ok.el.querySelector<HTMLElement>('app-select-item-skin.standard [data-skin="2"]')!.click();
+    await ok.settle();
+    ok.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
+    await ok.settle();
+    expect(saved.closed).toEqual([skin(2)]);
+    expect(JSON.parse(ok.kv.data.get('skins-selected')!)).toEqual(skin(2));
+  });
+
+  it('a failed skin save closes without a result and keeps the stored skin', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = closing();
+    const screen = await renderScreen(EditSkinModalComponent, {
+      inputs: { skins: [skin(1)], skinPack: skinPacks, currentSkin: skin(1) },
+      providers: [quietLoader, failed.provider],
+      keyValue: { 'skins-selected': skin(1) },
+    });
+    screen.el.querySelector<HTMLElement>('app-select-item-skin.standard [data-skin="2"]')!.click();
+    await screen.settle();
+    screen.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
+    await screen.settle();
+    expect(failed.closed).toEqual([undefined]);
+    expect(JSON.parse(screen.kv.data.get('skins-selected')!)).toEqual(skin(1));
+    expect(screen.toasts).toEqual([expect.objectContaining({ message: 'Ocurrió un error al editar el skin', color: 'danger' })]);
+  });
+
+  it('disables "Save changes" while the pupil has no current avatar', async () => {
+    const none = await renderScreen(EditAvatarModalComponent, { inputs: { avatars: [avatar(1)], avatarsPacks: packs }, providers: [quietLoader] });
+    expect((none.all('app-quibbly-button.save ion-button')[0] as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it('shows only the error text when its lists are missing', async () => {
+    const missing = await renderScreen(EditSkinModalComponent, { inputs: { skins: null, skinPack: skinPacks } });
+    expect(missing.text('app-general-modal')).toBe('No se pudo cargar el skin');
+  });
+});
+
+describe('buying a special skin', () => {
+  it.each([
+    ['a balance equal to the price buys it', 40, 1, 0],
+    ['one Vozodivo less does not', 39, 0, 39],
+  ])('%s', async (_case, coins, purchases, balanceAfter) => {
+    const modal = closing();
+    const screen = await renderScreen(SpecialSkinModalComponent, {
+      inputs: { skinSelectSpecial: skin(4, 40), assetsURL: 'http://assets' },
+      root: { userSummaryInfo: pupil({ gameStats: { coins, points: 30, userLevel: 2, advancePercent: 40 } }) },
+      providers: [quietLoader, modal.provider],
+      backEnd: { '/purchase/createPurchase': () => ({}) },
+    });
+    screen.el.querySelector<HTMLElement>('app-quibbly-button.buy ion-button')!.click();
+    await screen.settle();
+    expect(screen.rest.callsTo('/purchase/createPurchase').map((c) => c.body)).toEqual(purchases ? [{ productType: 'SKIN', user: { id: 42 }, skin: { id: 4 } }] : []);
+    const setCoins = screen.actions.filter((a) => a.type === '[User Data] SetCoins');
+    expect(setCoins.map((a) => (a as unknown as { payload: number }).payload)).toEqual(purchases ? [balanceAfter] : []);
+    expect(modal.closed).toEqual(purchases ? [skin(4, 40)] : []);
+    if (!purchases) expect(screen.toasts).toEqual([expect.objectContaining({ message: 'No tienes suficientes Vozodivo', color: 'danger' })]);
+  });
+});
