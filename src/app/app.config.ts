@@ -18,6 +18,8 @@ import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
 import { provideClipboard } from './platform/clipboard/provide-clipboard';
+import { EXIT_CHALLENGE_DIALOG } from './core/menu/menu-options';
+import { ExitChallengeComponent } from './pages/challenge/exit-challenge.component';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
@@ -39,6 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideSyncSteps(),
     provideTestHooks(),
     provideClipboard(),
+    { provide: EXIT_CHALLENGE_DIALOG, useValue: ExitChallengeComponent },
     provideErrorReporting(),
     {
       provide: SESSION_RESTORE_STEP,

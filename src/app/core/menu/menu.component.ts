@@ -100,6 +100,7 @@ export class MenuComponent {
     if (!this.exitChallengeDialog) return;
     const modal = await this.modals.create({
       component: this.exitChallengeDialog,
+      cssClass: 'background-modal-css',
       backdropDismiss: false,
       htmlAttributes: { 'aria-label': this.translate.instant('CHALLENGE.exit-challenge') },
     });

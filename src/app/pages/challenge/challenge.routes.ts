@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { provideReadingChallengeState } from '../../state/reading-challenge/reading-challenge.providers';
-import { AreaPlaceholderPage } from '../area-placeholder.page';
 import { ChallengePage } from './challenge.page';
 
 export const CHALLENGE_ROUTES: Routes = [
@@ -9,7 +8,7 @@ export const CHALLENGE_ROUTES: Routes = [
     providers: [provideReadingChallengeState()],
     children: [
       { path: '', component: ChallengePage },
-      { path: 'reading-challenge', component: AreaPlaceholderPage },
+      { path: 'reading-challenge', loadComponent: () => import('./reading-challenge/reading-challenge.page').then((m) => m.ReadingChallengePage) },
     ],
   },
 ];

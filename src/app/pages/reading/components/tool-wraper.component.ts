@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, InjectionToken, input, Signal, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { keepPanelFocus } from '../../../shared/a11y/panel-focus';
 import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
 import { ReadingActions } from '../../../state/reading/reading.actions';
 import { selectShowTool } from '../../../state/reading/reading.selectors';
+
+/** The panel open on the screen that hosts the frames: the book's by default, a challenge provides its own. */
+export const SHOWN_TOOL = new InjectionToken<Signal<string>>('SHOWN_TOOL', {
+  providedIn: 'root',
+  factory: () => inject(Store).selectSignal(selectShowTool),
+});
 
 /**
  * The frame of a reading tool panel: its icon and title over the panel, and a close button (or Escape)
@@ -77,7 +83,7 @@ export class ToolWraperComponent {
   private readonly store = inject(Store);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
-  private readonly showTool = this.store.selectSignal(selectShowTool);
+  private readonly showTool = inject(SHOWN_TOOL);
 
   readonly tool = input.required<string>();
   readonly toolIcon = input('');
