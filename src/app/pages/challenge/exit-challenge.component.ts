@@ -45,7 +45,7 @@ export const CHALLENGE_HOME_URL = '/tabs/challenge';
     }
     h2 {
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
     }
     p {

@@ -36,7 +36,7 @@ import { CHALLENGE_PICTURES } from '../challenge-pictures';
     }
     h2 {
       margin: 0;
-      font-size: 22px;
+      font-size: 1.375rem;
       font-weight: bold;
     }
     p {

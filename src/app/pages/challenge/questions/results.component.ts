@@ -42,12 +42,12 @@ import { resultSubtitle } from './challenge-attempts';
     }
     h2 {
       margin: 0;
-      font-size: 22px;
+      font-size: 1.375rem;
       font-weight: bold;
     }
     .verdict {
       font-weight: bold;
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     p {
       margin: 0;
@@ -66,7 +66,7 @@ import { resultSubtitle } from './challenge-attempts';
       top: 36px;
       left: 0;
       right: 0;
-      font-size: 30px;
+      font-size: 1.875rem;
       font-weight: bold;
       color: #3d2c8d;
     }

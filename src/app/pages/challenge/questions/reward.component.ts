@@ -60,7 +60,7 @@ export const REWARD_MODAL_ID = 'reward-modal';
     }
     h2 {
       margin: 0 0 8px;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: bold;
       color: #fff;
       text-shadow: 0 1px 2px rgba(0, 0, 0, 0.4);
