@@ -109,6 +109,9 @@ describe('the profile editors', () => {
     await editor.locator('app-select-item-category button.card').first().click();
     await editor.locator('app-category-select .confirm ion-button').click();
     await expect.poll(() => editor.count()).toBe(0);
+    // The pupil had 1, 2 and 3 and took the first away.
+    expect((await backEndSummary(server)).categories.map((c) => c.id)).toEqual([2, 3]);
+    expect(await page.evaluate(() => (window as unknown as { __quibbly: { state: () => { root: { userSummaryInfo: { categories: { id: number }[] } } } } }).__quibbly.state().root.userSummaryInfo.categories.map((c) => c.id))).toEqual([2, 3]);
     expect(problems).toEqual([]);
   });
 });

@@ -10,7 +10,9 @@ export const hideToasts = (page: Page) => page.evaluate(() => document.querySele
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
   // A modal's entrance runs inside its shadow root, out of the document's list of animations.
   await page.waitForFunction(() => [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('show-modal')));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-modal')].map((m) => m.shadowRoot)].every((root) => !root || root.getAnimations().every((a) => a.playState !== 'running')),
+  );
   await takeScreenshot(page, name);
 }
 
@@ -34,6 +36,7 @@ export async function signedIn(browser: Browser, server: DemoServer, username = 
 
 export interface BackEndSummary {
   gameStats: { coins: number; points: number; userLevel: number };
+  categories: { id: number }[];
   avatarSelected: { id: number } | null;
 }
 

@@ -146,4 +146,21 @@ describe('buying a special skin', () => {
     expect(modal.closed).toEqual(purchases ? [skin(4, 40)] : []);
     if (!purchases) expect(screen.toasts).toEqual([expect.objectContaining({ message: 'No tienes suficientes Vozodivo', color: 'danger' })]);
   });
+
+  it('a refused purchase changes no balance and no stored skin, and closes without a skin', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const modal = closing();
+    const screen = await renderScreen(SpecialSkinModalComponent, {
+      inputs: { skinSelectSpecial: skin(4, 40), assetsURL: 'http://assets' },
+      providers: [quietLoader, modal.provider],
+      keyValue: { 'skins-selected': skin(1) },
+      backEnd: { '/purchase/createPurchase': () => throwError(() => new Error('rechazada')) },
+    });
+    screen.el.querySelector<HTMLElement>('app-quibbly-button.buy ion-button')!.click();
+    await screen.settle();
+    expect(screen.actions.filter((a) => a.type === '[User Data] SetCoins')).toEqual([]);
+    expect(JSON.parse(screen.kv.data.get('skins-selected')!)).toEqual(skin(1));
+    expect(modal.closed).toEqual([undefined]);
+    expect(screen.toasts).toEqual([expect.objectContaining({ message: 'Ocurrió un error al comprar el skin', color: 'danger' })]);
+  });
 });
