@@ -2,6 +2,7 @@ import type { SqlValue } from './sqlite.types';
 import type { RawResult } from './wasm-connection';
 
 export type WorkerRequest =
+  | { id: number; op: 'load'; wasmUrl: string }
   | { id: number; op: 'open'; name: string; wasmUrl: string }
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; entries: [string, SqlValue[]][] }

@@ -25,10 +25,25 @@ class WorkerDatabase implements SqlDatabase {
     private readonly wasmUrl: string,
   ) {}
 
+  /** A worker started before this tab held the database; the first attach takes it. */
+  private early: Worker | null = null;
+
+  /**
+   * Starts the worker and has it load the engine (script and WebAssembly) while this tab still waits for
+   * the database: loading touches no stored file, so it may run before the lock is this tab's.
+   */
+  warmUp(): void {
+    if (this.early || this.worker) return;
+    const worker = this.startWorker();
+    // A failed load shows again, and is reported, when the database is opened.
+    this.post(worker, { op: 'load', wasmUrl: this.wasmUrl }, { resolve: () => undefined, reject: () => undefined });
+    this.early = worker;
+  }
+
   /** Starts a worker on the database, then sends it what waited meanwhile. */
   async attach(): Promise<void> {
-    const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
-    this.listen(worker);
+    const worker = this.early ?? this.startWorker();
+    this.early = null;
     const opened = await new Promise<OpenResult>((resolve, reject) =>
       this.post(worker, { op: 'open', name: this.name, wasmUrl: this.wasmUrl }, { resolve: resolve as (value: unknown) => void, reject }),
     );
@@ -68,6 +83,12 @@ class WorkerDatabase implements SqlDatabase {
 
   async executeScript(script: string): Promise<void> {
     await this.request({ op: 'script', sql: script });
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.listen(worker);
+    return worker;
   }
 
   private post(worker: Worker, message: Message, pending: Pending): void {
@@ -138,6 +159,7 @@ export class WebSqliteEngine implements SqliteEngine {
       await db.attach();
       return db;
     }
+    db.warmUp();
     const lock = new TabLock(`quibbly-sqlite:${name}`);
     if (!(await lock.acquire())) {
       await prompt.useHere('elsewhere');

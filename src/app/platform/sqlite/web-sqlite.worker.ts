@@ -111,6 +111,7 @@ function close(): null {
 }
 
 async function handle(request: WorkerRequest): Promise<RawResult | OpenResult | null> {
+  if (request.op === 'load') return loadSqlite3({ wasmUrl: request.wasmUrl }).then(() => null);
   if (request.op === 'open') return open(request.name, request.wasmUrl);
   if (request.op === 'replace') return replaceDamaged(request.name);
   if (request.op === 'close') return close();
