@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { MemorySqliteEngine } from '../../platform/sqlite/memory-sqlite';
 import { SqlDatabase, SqliteEngine } from '../../platform/sqlite/sqlite.port';
+import { SETTINGS } from '../../core/settings/settings';
 import { DatabaseActions } from '../../state/root/root.actions';
 import { BookAssessmentInformationEntity } from './book-assessment-information.entity';
 import { BookChapterEntity } from './book-chapter.entity';
@@ -65,7 +66,7 @@ describe('DbService', () => {
       if (columnList) expect([...columnList].sort()).toEqual([...columns].sort());
     });
 
-    it('prepare starts opening and fetching the script at once; the tables are announced only by initiateDatabase', async () => {
+    it('prepare starts opening and fetching the script at once and makes the tables; they are announced only by initiateDatabase', async () => {
       TestBed.resetTestingModule();
       const started: string[] = [];
       const memory = new MemorySqliteEngine();
@@ -79,6 +80,8 @@ describe('DbService', () => {
       giveScript(SCRIPT);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(early.dispatched).toEqual([]);
+      const opened = await memory.open(TestBed.inject(SETTINGS).storageName);
+      expect((await opened.executeSql("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).rows.item(0)['n']).toBe(8);
       await early.dbService.initiateDatabase();
       expect(started).toEqual(['open', 'script']);
       expect(early.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);

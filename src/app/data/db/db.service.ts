@@ -65,6 +65,13 @@ function isEmptyValue(value: unknown): boolean {
  * repository over the entity records. Every value is bound as a "?" parameter; table and column names
  * come from the entity records and are checked to be plain identifiers.
  */
+/** What the early work found: damage from the quick check, whether tables were there, the script's failure. */
+interface EarlyCreation {
+  damage: unknown;
+  hadTables: boolean;
+  failure?: unknown;
+}
+
 @Injectable({ providedIn: 'root' })
 export class DbService {
   private readonly engine = inject(SQLITE);
@@ -79,11 +86,12 @@ export class DbService {
   /** True when this start found the database damaged and replaced it with a new one (empty but for the queue). */
   rebuilt = false;
 
-  private prepared: { opened: Promise<SqlDatabase>; script: Promise<string> } | null = null;
+  private prepared: { opened: Promise<SqlDatabase>; script: Promise<string>; created: Promise<EarlyCreation> } | null = null;
 
   /**
-   * Starts opening the database (worker, WebAssembly engine) and fetching the creation script, so that
-   * this work runs beside the rest of start-up; `initiateDatabase` takes it over.
+   * Starts opening the database (worker, WebAssembly engine), fetching the creation script, checking the
+   * database and running the script, so that this work runs beside the rest of start-up;
+   * `initiateDatabase` takes it over, announces the tables and handles what went wrong.
    */
   prepare(): void {
     if (this.prepared) return;
@@ -92,7 +100,11 @@ export class DbService {
     // Failures are reported by initiateDatabase, when start-up reaches it.
     opened.catch(() => undefined);
     script.catch(() => undefined);
-    this.prepared = { opened, script };
+    const created = opened.then(
+      (db) => this.createEarly(db, script),
+      () => ({ damage: null, hadTables: false }),
+    );
+    this.prepared = { opened, script, created };
   }
 
   /**
@@ -103,7 +115,7 @@ export class DbService {
   async initiateDatabase(): Promise<void> {
     const name = this.settings.storageName;
     this.prepare();
-    const { opened, script } = this.prepared!;
+    const { opened, script, created } = this.prepared!;
     // A later call starts afresh.
     this.prepared = null;
     try {
@@ -112,26 +124,40 @@ export class DbService {
       this.errors.sendWithTags(SQL_DATABASE, 'unable to create database', error);
       return;
     }
-    let damage = await this.findDamage(this.db);
+    const early = await created;
+    let damage = early.damage;
     if (!damage) {
-      try {
+      if (!('failure' in early)) {
         // The stored session still says the tables were made: a stored database without any lost its file.
-        const lost = this.db.persistent && this.store.selectSignal(selectIsDbCreated)() && !(await this.hasTables(this.db));
-        await this.createTables(this.db, script);
+        const lost = this.db.persistent && this.store.selectSignal(selectIsDbCreated)() && !early.hadTables;
+        this.store.dispatch(DatabaseActions.createDb({ payload: true }));
         if (lost) {
           this.rebuilt = true;
           this.errors.sendWithTags(SQL_DATABASE, 'database found empty and rebuilt', new Error('the database file was missing or emptied'));
         }
         return;
-      } catch (error) {
-        if (!isDamagedDatabaseError(error)) {
-          this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', error);
-          return;
-        }
-        damage = error;
       }
+      if (!isDamagedDatabaseError(early.failure)) {
+        this.errors.sendWithTags(SQL_DATABASE, 'unable to create application database tables', early.failure);
+        return;
+      }
+      damage = early.failure;
     }
     await this.rebuild(name, damage, script);
+  }
+
+  /** The quick check, then (on a sound database) the creation script; never fails, it says what went wrong. */
+  private async createEarly(db: SqlDatabase, script: Promise<string>): Promise<EarlyCreation> {
+    const damage = await this.findDamage(db);
+    if (damage) return { damage, hadTables: false };
+    try {
+      // Only a stored database can have lost its file.
+      const hadTables = !db.persistent || (await this.hasTables(db));
+      await db.executeScript(await script);
+      return { damage: null, hadTables };
+    } catch (failure) {
+      return { damage: null, hadTables: false, failure };
+    }
   }
 
   /** The reason the database is damaged, or null when its quick check finds it sound. */
