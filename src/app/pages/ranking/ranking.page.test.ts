@@ -79,12 +79,13 @@ describe('RankingPage', () => {
   it('restarts the pause when the pupil switches again within it', async () => {
     const { el, all, settle } = await render(() => entries(4), () => entries(4, 10));
     el.querySelector<HTMLButtonElement>('.segment.global')!.click();
-    await wait(SWITCH_PAUSE_MS * 0.6);
+    await wait(SWITCH_PAUSE_MS * 0.8);
     el.querySelector<HTMLButtonElement>('.segment.local')!.click();
-    await wait(SWITCH_PAUSE_MS * 0.6);
+    // Past the end of the first pause, well before the end of the second.
+    await wait(SWITCH_PAUSE_MS * 0.3);
     await settle();
     expect(all('.podium.skeleton')).toHaveLength(1);
-    await wait(SWITCH_PAUSE_MS * 0.5);
+    await wait(SWITCH_PAUSE_MS * 0.8);
     await settle();
     expect(all('.place-1 .first-name').map((n) => n.textContent)).toEqual(['Alumno1']);
   });
