@@ -216,6 +216,8 @@ describe('reading challenge', () => {
     expect(await reward.locator('.reward-title').innerText()).toBe('Excelente trabajo, misión cumplida');
     expect(await reward.locator('.amount').allInnerTexts()).toEqual(['20', '5']);
     await expect.poll(() => page.locator('#reward-modal canvas.confetti-canvas').count()).toBe(1);
+    // After the modal's entrance, with the confetti flying.
+    await page.waitForTimeout(600);
     await screenshot(page, 'challenge-reward');
     expect((await appState(page)).root.userSummaryInfo.gameStats).toMatchObject({ points: before.points + 20, coins: before.coins + 5 });
     expect(await backEndStats(server)).toMatchObject({ points: atBackEnd.points + 20, coins: atBackEnd.coins + 5 });
