@@ -180,6 +180,8 @@ describe('reading challenge', () => {
     // Straight from the dictionary to the questions.
     await menuEntry(page, 'Preguntas');
     await expect.poll(() => questionsPanel(page).isVisible()).toBe(true);
+    // The keyboard follows: the opened panel holds the focus.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-tool-question-challenge'))).toBe(true);
     expect(await questionsPanel(page).locator('.option').count()).toBe(4);
     expect(await questionsPanel(page).locator('.answer-question').count()).toBe(0);
     await screenshot(page, 'challenge-question');

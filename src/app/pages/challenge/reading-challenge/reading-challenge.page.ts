@@ -16,6 +16,7 @@ import { MENU_ID } from '../../../core/menu/menu.component';
 import { LoaderService } from '../../../core/notices/loader.service';
 import { Challenge, ChallengeQuestion, challengeFault, isInitialReader, mapToChallenge } from '../../../data/challenge/challenge.models';
 import { ChallengeService } from '../../../data/challenge/challenge.service';
+import { PanelFocusDirective } from '../../../shared/a11y/panel-focus';
 import { ErrorViewComponent } from '../../../shared/components/error-view/error-view.component';
 import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
 import { ReadingActions } from '../../../state/reading/reading.actions';
@@ -54,6 +55,7 @@ export const LOAD_ERROR = 'Unable to get the a challenge for the user';
     ToolNarratorComponent,
     ToolDictionaryComponent,
     ToolQuestionChallengeComponent,
+    PanelFocusDirective,
   ],
   providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
