@@ -267,14 +267,14 @@ describe('reading challenge', () => {
     await enterChallenge(page);
     await page.locator('.open-questions ion-button').click();
     for (const text of RIGHT.slice(0, 3)) await answerWith(page, text);
-    await server.setOffline(true);
+    // The back end refuses the send once, as a server error.
+    await server.failNext('/mdTest/finish', 500);
     await answerWith(page, RIGHT[3]!);
     const error = page.locator('app-tool-question-challenge app-error-view');
     await error.locator('.message').waitFor();
     expect(await error.locator('.message').innerText()).toBe('No se pudieron enviar las respuestas del desafío');
     await screenshot(page, 'challenge-send-error');
     expect((await appState(page)).root.userSummaryInfo.gameStats).toEqual(before);
-    await server.setOffline(false);
     await error.locator('.retry ion-button').dblclick();
     const results = page.locator('ion-modal app-results');
     await results.locator('.count').waitFor();
