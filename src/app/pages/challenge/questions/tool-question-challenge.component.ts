@@ -210,8 +210,9 @@ export class ToolQuestionChallengeComponent {
       this.showSendError.set(true);
       console.error('Error al enviar las respuestas del desafío', error);
     } finally {
-      await this.loader.hide();
+      // Free for a retry before the overlay has gone: its closing must never keep the send locked.
       this.sending = false;
+      void this.loader.hide();
     }
     if (accepted) this.decideChallenge(continueRepechage, correctsAnswer);
   }
