@@ -17,7 +17,7 @@ import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
-import { provideClipboard } from './platform/clipboard/provide-clipboard';
+import { providePlatform } from './platform/provide-platform';
 import { EXIT_CHALLENGE_DIALOG } from './core/menu/menu-options';
 import { ExitChallengeComponent } from './pages/challenge/exit-challenge.component';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
@@ -40,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideLocalStore(),
     provideSyncSteps(),
     provideTestHooks(),
-    provideClipboard(),
+    providePlatform(),
     { provide: EXIT_CHALLENGE_DIALOG, useValue: ExitChallengeComponent },
     provideErrorReporting(),
     {

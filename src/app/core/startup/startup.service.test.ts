@@ -1,3 +1,4 @@
+import { providePlatform } from '../../platform/provide-platform';
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
@@ -60,6 +61,7 @@ function setup({ installed = true, stored, providers = [], routes = [] }: Setup 
   };
   TestBed.configureTestingModule({
     providers: [
+      providePlatform(),
       provideRouter([
         ...routes,
         { path: 'auth/login', component: Blank },

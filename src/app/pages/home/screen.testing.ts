@@ -14,6 +14,7 @@ import { SETTINGS } from '../../core/settings/settings';
 import { FakeRestClient, offline, RestCall } from '../../data/books/books.testing';
 import { createTestDb, TestDb } from '../../data/db/db.testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { providePlatform } from '../../platform/provide-platform';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
 import { TRACKING, TrackingPort } from '../../platform/tracking/tracking.port';
 import { pupil } from '../../state/root/root.fixtures';
@@ -84,7 +85,7 @@ export async function renderScreen<T>(
   const tracking: TrackingPort = { push: () => {}, trackEvent: (name, description) => tracked.push([name, description]) };
   const root: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true, ...options.root };
   TestBed.configureTestingModule({
-    providers: [provideRouter(options.routes ?? [{ path: '**', children: [] }]), provideIonicAngular(), provideTranslateService()],
+    providers: [provideRouter(options.routes ?? [{ path: '**', children: [] }]), provideIonicAngular(), provideTranslateService(), providePlatform()],
   });
   const db = await createTestDb(shipped('src/assets/database/create-tables.sql'), {
     providers: [

@@ -1,3 +1,4 @@
+import { providePlatform } from '../../platform/provide-platform';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -64,6 +65,7 @@ async function openScreen(options: Options) {
   const nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true), back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      providePlatform(),
       provideIonicAngular(),
       provideRouter([]),
       provideTranslateService(),

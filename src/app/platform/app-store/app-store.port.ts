@@ -1,8 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../../core/settings/settings';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { CapacitorAppStore } from './capacitor-app-store';
-import { WebAppStore } from './web-app-store';
+import { InjectionToken } from '@angular/core';
 
 /** The installed app's version and its page in the phone's app store. */
 export interface AppStore {
@@ -19,12 +15,5 @@ export function storeWebPage(kind: StoreKind, appId: string): string {
   return kind === 'android' ? `https://play.google.com/store/apps/details?id=${id}` : `https://apps.apple.com/app/${id}`;
 }
 
-export const APP_STORE = new InjectionToken<AppStore>('APP_STORE', {
-  providedIn: 'root',
-  factory: () => {
-    const settings = inject(SETTINGS);
-    // Which store an id belongs to follows from the settings, so the id alone says where to go.
-    const kindOf = (appId: string): StoreKind => (appId === settings.PLAYSTORE_APP_ID ? 'android' : 'ios');
-    return inject(APP_PLATFORM).isNative ? new CapacitorAppStore(kindOf) : new WebAppStore(kindOf);
-  },
-});
+/** Chosen in `provide-app-store`. */
+export const APP_STORE = new InjectionToken<AppStore>('APP_STORE');

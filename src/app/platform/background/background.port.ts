@@ -1,6 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { WebBackgroundWork } from './web-background';
+import { InjectionToken } from '@angular/core';
 
 /** What the phone shows while the app works in the background. */
 export interface BackgroundSettings {
@@ -20,15 +18,5 @@ export interface BackgroundWorkPort {
   onActivate(listener: () => void): Promise<() => Promise<void>>;
 }
 
-export const BACKGROUND_WORK = new InjectionToken<BackgroundWorkPort>('BACKGROUND_WORK', {
-  providedIn: 'root',
-  factory: () => {
-    if (!inject(APP_PLATFORM).isNative) return new WebBackgroundWork();
-    // The phone plugin's client is loaded only on phones.
-    const native = import('./capacitor-background').then(({ CapacitorBackgroundWork }) => new CapacitorBackgroundWork());
-    return {
-      enable: async (settings) => (await native).enable(settings),
-      onActivate: async (listener) => (await native).onActivate(listener),
-    };
-  },
-});
+/** Chosen in `provide-background`. */
+export const BACKGROUND_WORK = new InjectionToken<BackgroundWorkPort>('BACKGROUND_WORK');

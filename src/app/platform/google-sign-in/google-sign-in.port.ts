@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebGoogleSignIn } from './web-google-sign-in';
 
 export interface GoogleUser {
   authentication: { accessToken: string };
@@ -25,11 +24,5 @@ export interface GoogleSignInPort {
   signIn(): Promise<GoogleUser | null>;
 }
 
-/**
- * No native Google plugin ships with the app, so phones use the same web client as the browser
- * (it runs in the web view); a native plugin would slot in here.
- */
-export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignInPort>('GOOGLE_SIGN_IN', {
-  providedIn: 'root',
-  factory: () => new WebGoogleSignIn(),
-});
+/** Chosen in `provide-google-sign-in`. */
+export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignInPort>('GOOGLE_SIGN_IN');

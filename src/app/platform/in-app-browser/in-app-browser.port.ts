@@ -1,7 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
-import { WebInAppBrowser } from './web-in-app-browser';
+import { InjectionToken } from '@angular/core';
 
 /** An open browser view; closing it also stops its events. */
 export interface BrowserView {
@@ -17,7 +14,5 @@ export interface InAppBrowserPort {
   open(url: string, beforeLoad: (url: string) => void): Promise<BrowserView>;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER', {
-  providedIn: 'root',
-  factory: () => (inject(APP_PLATFORM).isNative ? new CapacitorInAppBrowser() : new WebInAppBrowser()),
-});
+/** Chosen in `provide-in-app-browser`. */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER');

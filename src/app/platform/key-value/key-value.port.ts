@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { CapacitorKeyValueStore } from './capacitor-key-value.store';
 
 /** The phone's key-value storage (native preferences on phones, localStorage on the web). */
 export interface KeyValueStore {
@@ -11,7 +10,5 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
-  providedIn: 'root',
-  factory: () => new CapacitorKeyValueStore(),
-});
+/** Chosen in `provide-key-value`. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

@@ -1,7 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { CapacitorNetworkStatus } from './capacitor-network-status';
-import { WebNetworkStatus } from './web-network-status';
+import { InjectionToken } from '@angular/core';
 
 export interface NetworkStatus {
   connected: boolean;
@@ -16,7 +13,5 @@ export interface NetworkStatusPort {
   onChange(listener: (status: NetworkStatus) => void): Promise<() => Promise<void>>;
 }
 
-export const NETWORK_STATUS = new InjectionToken<NetworkStatusPort>('NETWORK_STATUS', {
-  providedIn: 'root',
-  factory: () => (inject(APP_PLATFORM).isNative ? new CapacitorNetworkStatus() : new WebNetworkStatus()),
-});
+/** Chosen in `provide-network`. */
+export const NETWORK_STATUS = new InjectionToken<NetworkStatusPort>('NETWORK_STATUS');

@@ -1,6 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { CapacitorSecureStorage } from './capacitor-secure-storage';
+import { InjectionToken } from '@angular/core';
 
 /** Storage for secrets backed by the phone's keychain or keystore. */
 export interface SecureStorage {
@@ -14,7 +12,5 @@ export interface SecureStorage {
  * holds the rest of the session, so a second key there would add no protection, only a second place
  * to keep in step.
  */
-export const SECURE_STORAGE = new InjectionToken<SecureStorage | null>('SECURE_STORAGE', {
-  providedIn: 'root',
-  factory: () => (inject(APP_PLATFORM).isNative ? new CapacitorSecureStorage() : null),
-});
+/** Chosen in `provide-secure-storage`. */
+export const SECURE_STORAGE = new InjectionToken<SecureStorage | null>('SECURE_STORAGE');

@@ -1,7 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { APP_PLATFORM } from '../app-info/app-platform';
-import { CapacitorStatusBar } from './capacitor-status-bar';
-import { WebStatusBar } from './web-status-bar';
+import { InjectionToken } from '@angular/core';
 
 /** The phone's status bar and launch splash screen. */
 export interface StatusBarPort {
@@ -9,7 +6,5 @@ export interface StatusBarPort {
   hideSplash(): Promise<void>;
 }
 
-export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR', {
-  providedIn: 'root',
-  factory: () => (inject(APP_PLATFORM).isNative ? new CapacitorStatusBar() : new WebStatusBar()),
-});
+/** Chosen in `provide-status-bar`. */
+export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR');

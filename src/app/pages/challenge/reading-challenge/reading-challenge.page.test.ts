@@ -1,3 +1,4 @@
+import { providePlatform } from '../../../platform/provide-platform';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -32,6 +33,7 @@ async function openScreen(answers: (ChallengeAnswerDTO | Error)[]) {
   });
   TestBed.configureTestingModule({
     providers: [
+      providePlatform(),
       provideTranslateService(),
       provideRouter([]),
       provideHttpClient(),
