@@ -45,6 +45,10 @@ describe('local store in Chromium', () => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     expect(await databaseReady(page)).toBe(true);
+    // The worker the page's first script started is the one the app uses: no second one.
+    const sqliteWorkers = () => page.workers().filter((worker) => /\/worker-[\w-]+\.js$/.test(worker.url()));
+    expect(sqliteWorkers()).toHaveLength(1);
+    expect(await page.evaluate(() => '__quibblyEarlySqlite' in window)).toBe(false);
 
     await page.evaluate(async () => {
       const { db, entities } = (window as unknown as { __quibbly: StoreHook }).__quibbly;
@@ -58,6 +62,7 @@ describe('local store in Chromium', () => {
 
     await page.reload();
     expect(await databaseReady(page)).toBe(true);
+    expect(sqliteWorkers()).toHaveLength(1);
     const readBack = await page.evaluate(async () => {
       const { db, entities } = (window as unknown as { __quibbly: StoreHook }).__quibbly;
       const { BookEntity, BookChapterEntity } = entities;

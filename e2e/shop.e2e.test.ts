@@ -212,6 +212,11 @@ describe('the shop', () => {
     await screenshot(page, 'shop-too-few');
     await hideToasts(page);
 
+    // The books shop once online: the page of a first visit is not under the service worker, so its code
+    // must have come before the connection goes.
+    await goInside(page, '/tabs/shop/books-shop');
+    await page.locator('app-books-shop a.book').first().waitFor();
+
     // A skin it can pay, tried without a connection.
     await goInside(page, `/tabs/shop/preview-shop-general/skins/${encodeURIComponent('Desierto florido')}`);
     await expect.poll(() => page.locator('app-preview-shop-general .name').textContent()).toBe('Desierto florido');

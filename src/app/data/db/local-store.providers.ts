@@ -3,15 +3,13 @@ import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '../../core/startup/startup-
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { CapacitorFiles } from '../../platform/files/capacitor-files';
 import { FILES } from '../../platform/files/files.port';
+import { SQLITE_WASM_PATH } from '../../platform/sqlite/early-worker';
 import { SQLITE, SqliteEngine, TabHandOverPrompt } from '../../platform/sqlite/sqlite.port';
 import { WebSqliteEngine } from '../../platform/sqlite/web-sqlite';
 import { QUEUE_REPLAY } from '../../state/root/queue-replay.token';
 import { FileService } from '../files/file.service';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { DbService } from './db.service';
-
-/** Where the build copies the wasm engine (see angular.json). */
-export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
 
 /** The dialog (and Ionic's alert code) loads only when another tab holds the database. */
 function lazyHandOverPrompt(injector: Injector): TabHandOverPrompt {
@@ -42,7 +40,7 @@ export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
       },
     },
     // The plugin's own browser implementation keeps the files in IndexedDB.
-    { provide: FILES, useFactory: () => new CapacitorFiles() },
+    { provide: FILES, useFactory: () => CapacitorFiles.forPlatform(inject(APP_PLATFORM).isNative) },
     {
       provide: DATABASE_STEP,
       useFactory: () => {

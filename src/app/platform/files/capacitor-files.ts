@@ -1,4 +1,6 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+// The package has no export map; its browser implementation is this file.
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { EntryType, FileError, FileErrorCode, FilesPort, parentOf, safePath } from './files.port';
 
 /**
@@ -21,10 +23,20 @@ export function toFileError(error: unknown): FileError {
 export class CapacitorFiles implements FilesPort {
   private readonly directory = Directory.Data;
 
+  constructor(private readonly plugin: FilesystemPlugin = Filesystem) {}
+
+  /**
+   * Phones go through the plugin; browsers take its web implementation directly, which behind the
+   * plugin's face would load only when start-up first asks for the app's folders, delaying them.
+   */
+  static forPlatform(isNative: boolean): CapacitorFiles {
+    return new CapacitorFiles(isNative ? Filesystem : new FilesystemWeb());
+  }
+
   async mkdir(path: string): Promise<void> {
     const target = safePath(path);
     try {
-      await Filesystem.mkdir({ path: target, directory: this.directory, recursive: false });
+      await this.plugin.mkdir({ path: target, directory: this.directory, recursive: false });
     } catch (error) {
       throw toFileError(error);
     }
@@ -32,7 +44,7 @@ export class CapacitorFiles implements FilesPort {
 
   async stat(path: string): Promise<EntryType | null> {
     try {
-      const { type } = await Filesystem.stat({ path: safePath(path), directory: this.directory });
+      const { type } = await this.plugin.stat({ path: safePath(path), directory: this.directory });
       return type === 'directory' ? 'directory' : 'file';
     } catch (error) {
       const mapped = toFileError(error);
@@ -49,7 +61,7 @@ export class CapacitorFiles implements FilesPort {
       throw new FileError(FileErrorCode.NOT_FOUND_ERR, `folder does not exist: ${parent}`);
     }
     try {
-      await Filesystem.writeFile({ path: target, data: text, directory: this.directory, encoding: Encoding.UTF8 });
+      await this.plugin.writeFile({ path: target, data: text, directory: this.directory, encoding: Encoding.UTF8 });
     } catch (error) {
       throw toFileError(error);
     }
@@ -57,7 +69,7 @@ export class CapacitorFiles implements FilesPort {
 
   async readFile(path: string): Promise<string> {
     try {
-      const { data } = await Filesystem.readFile({ path: safePath(path), directory: this.directory, encoding: Encoding.UTF8 });
+      const { data } = await this.plugin.readFile({ path: safePath(path), directory: this.directory, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
     } catch (error) {
       throw toFileError(error);

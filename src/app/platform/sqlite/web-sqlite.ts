@@ -1,3 +1,4 @@
+import { takeEarlySqliteWorker } from './early-worker';
 import { MemorySqliteEngine } from './memory-sqlite';
 import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, TabHandOverPrompt, toResultSet } from './sqlite.port';
 import { TabLock, tabLocksAvailable } from './tab-lock';
@@ -86,7 +87,7 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   private startWorker(): Worker {
-    const worker = new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = takeEarlySqliteWorker() ?? new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
     this.listen(worker);
     return worker;
   }

@@ -1,0 +1,63 @@
+import { startEarlySqliteWorker, takeEarlySqliteWorker } from './early-worker';
+
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  readonly posted: unknown[] = [];
+  readonly listeners = new Map<string, () => void>();
+  terminated = false;
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, listener);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const BASE = 'https://app.test/';
+const script = (worker?: string) => ({ dataset: worker ? { worker } : {} });
+
+describe('the database worker started by the page', () => {
+  beforeEach(() => (FakeWorker.started = []));
+
+  it('starts the named worker, has it load the engine, and hands it to the app once', () => {
+    const scope = { Worker: FakeWorker as unknown as typeof Worker };
+    startEarlySqliteWorker(script('worker-ABC.js'), BASE, scope);
+
+    const [worker] = FakeWorker.started;
+    expect([worker.url.href, worker.options]).toEqual([`${BASE}worker-ABC.js`, { type: 'module', name: 'sqlite' }]);
+    expect(worker.posted).toEqual([{ id: 0, op: 'load', wasmUrl: `${BASE}assets/sqlite/sqlite3.wasm` }]);
+    expect(takeEarlySqliteWorker(scope)).toBe(worker);
+    expect(takeEarlySqliteWorker(scope)).toBeNull();
+  });
+
+  it('hands over no worker whose script failed, and stops it', () => {
+    const scope = { Worker: FakeWorker as unknown as typeof Worker };
+    startEarlySqliteWorker(script('worker-ABC.js'), BASE, scope);
+    const [worker] = FakeWorker.started;
+    worker.listeners.get('error')!();
+
+    expect(takeEarlySqliteWorker(scope)).toBeNull();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['on a phone, which has its SQLite plugin', script('worker-ABC.js'), { Capacitor: { isNativePlatform: () => true } }],
+    ['without the worker file named', script(), {}],
+    ['without workers', script('worker-ABC.js'), { Worker: undefined }],
+    ['without its script element', null, {}],
+  ])('starts nothing %s', (_case, element, extra) => {
+    const scope = { Worker: FakeWorker as unknown as typeof Worker, ...extra };
+    startEarlySqliteWorker(element, BASE, scope);
+    expect(FakeWorker.started).toEqual([]);
+    expect(takeEarlySqliteWorker(scope)).toBeNull();
+  });
+});
