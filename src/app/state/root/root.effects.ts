@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
@@ -13,7 +13,7 @@ import { QUEUE_REPLAY } from './queue-replay.token';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
 import { SignInAnswer, SignInError } from './root.models';
 import { selectRoot } from './root.selectors';
-import { SessionEstablishment } from './session-establishment.service';
+import type { SessionEstablishment } from './session-establishment.service';
 import { SECURE_TOKEN_KEY } from './session-persistence.service';
 
 export function toSignInError(error: unknown): SignInError {
@@ -25,9 +25,18 @@ export function toSignInError(error: unknown): SignInError {
   return { status: 0, content: error instanceof Error ? error.message : undefined };
 }
 
-function signIn(call: () => Observable<SignInAnswer>, session: SessionEstablishment) {
+/**
+ * What a sign-in sets up (tracking, the web app's hand-over, the menu) loads with the first answer, not
+ * with the app: start-up does not need it.
+ */
+async function establishment(injector: Injector): Promise<SessionEstablishment> {
+  const { SessionEstablishment } = await import('./session-establishment.service');
+  return injector.get(SessionEstablishment);
+}
+
+function signIn(call: () => Observable<SignInAnswer>, injector: Injector) {
   return call().pipe(
-    concatMap((answer) => from(session.accept(answer))),
+    concatMap(async (answer) => (await establishment(injector)).accept(answer)),
     map(() => AuthActions.signInFinished()),
     catchError((error: unknown) => of(AuthActions.signInFailed({ payload: toSignInError(error) }))),
   );
@@ -35,19 +44,19 @@ function signIn(call: () => Observable<SignInAnswer>, session: SessionEstablishm
 
 // exhaustMap: a second tap on the button while a sign-in runs must not start another one.
 export const login$ = createEffect(
-  (actions$ = inject(Actions), auth = inject(AuthService), session = inject(SessionEstablishment)) =>
+  (actions$ = inject(Actions), auth = inject(AuthService), injector = inject(Injector)) =>
     actions$.pipe(
       ofType(AuthActions.login),
-      exhaustMap(({ payload }) => signIn(() => auth.login(payload), session)),
+      exhaustMap(({ payload }) => signIn(() => auth.login(payload), injector)),
     ),
   { functional: true },
 );
 
 export const classroomLogin$ = createEffect(
-  (actions$ = inject(Actions), auth = inject(AuthService), session = inject(SessionEstablishment)) =>
+  (actions$ = inject(Actions), auth = inject(AuthService), injector = inject(Injector)) =>
     actions$.pipe(
       ofType(AuthActions.classroomLogin),
-      exhaustMap(({ payload }) => signIn(() => auth.signInWithGoogle(payload), session)),
+      exhaustMap(({ payload }) => signIn(() => auth.signInWithGoogle(payload), injector)),
     ),
   { functional: true },
 );
@@ -144,7 +153,7 @@ export const readingOnline$ = createEffect(
  * connection change, and the book summaries fetched right after it would be older than the phone.
  */
 export const replayQueue$ = createEffect(
-  (actions$ = inject(Actions), store = inject(Store), replay = inject(QUEUE_REPLAY)) => {
+  (actions$ = inject(Actions), store = inject(Store), injector = inject(Injector)) => {
     const root = store.selectSignal(selectRoot);
     return actions$.pipe(
       ofType(NetworkActions.setOnline, AuthActions.setSession),
@@ -154,7 +163,8 @@ export const replayQueue$ = createEffect(
       }),
       tap(() => {
         try {
-          void Promise.resolve(replay.synchronizeNetworkOperations()).catch((error: unknown) =>
+          // Taken when first needed: the queue's service and what it uses are not part of start-up.
+          void Promise.resolve(injector.get(QUEUE_REPLAY).synchronizeNetworkOperations()).catch((error: unknown) =>
             console.error('Queue replay failed', error),
           );
         } catch (error) {
