@@ -1,7 +1,6 @@
 import { ApplicationConfig, inject, Injector, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
 import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,6 +11,7 @@ import { provideStore } from '@ngrx/store';
 import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
 import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { provideLocalStore } from './data/db/local-store.providers';
@@ -19,7 +19,6 @@ import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
 import { providePlatform } from './platform/provide-platform';
 import { EXIT_CHALLENGE_DIALOG } from './core/menu/menu-options';
-import { ExitChallengeComponent } from './pages/challenge/exit-challenge.component';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
@@ -31,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     // The start-up sequence chooses the first screen; the address the page was opened at does not.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([apiInterceptor])),
@@ -41,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideSyncSteps(),
     provideTestHooks(),
     providePlatform(),
-    { provide: EXIT_CHALLENGE_DIALOG, useValue: ExitChallengeComponent },
+    { provide: EXIT_CHALLENGE_DIALOG, useValue: () => import('./pages/challenge/exit-challenge.component').then((m) => m.ExitChallengeComponent) },
     provideErrorReporting(),
     {
       provide: SESSION_RESTORE_STEP,

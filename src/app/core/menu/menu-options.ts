@@ -65,8 +65,11 @@ export const readingMenuOptions: readonly ToolMenuOption[] = [INDEX, SETTINGS, Q
 
 export const readingChallengeMenuOptions: readonly ToolMenuOption[] = [SETTINGS, QUESTIONS, DICTIONARY, NARRATOR, MUSIC];
 
-/** The exit-challenge dialog comes with the challenge screens; until it is provided the button only closes the menu. */
-export const EXIT_CHALLENGE_DIALOG = new InjectionToken<Type<unknown> | null>('EXIT_CHALLENGE_DIALOG', {
+/**
+ * Loads the exit-challenge dialog, which comes with the challenge screens (and with Ionic's modal code, so
+ * not with the app's first download); until it is provided the button only closes the menu.
+ */
+export const EXIT_CHALLENGE_DIALOG = new InjectionToken<(() => Promise<Type<unknown>>) | null>('EXIT_CHALLENGE_DIALOG', {
   providedIn: 'root',
   factory: () => null,
 });

@@ -31,6 +31,8 @@ async function render(root: Partial<RootState> = {}, { language = 'es', dialog =
       { provide: EXIT_CHALLENGE_DIALOG, useValue: dialog },
     ],
   });
+  // The menu holds its own modal controller.
+  TestBed.overrideComponent(MenuComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
   if (!document.getElementById('main')) document.body.insertAdjacentHTML('beforeend', '<div id="main"></div>');
   await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(MenuComponent);
@@ -114,7 +116,7 @@ describe('app-menu', () => {
   });
 
   it('exit challenge closes the menu and opens the dialog that a tap outside cannot dismiss', async () => {
-    const { el, menu, modals, modal } = await render({ readingChallenge: true }, { dialog: FakeExitDialog });
+    const { el, menu, modals, modal } = await render({ readingChallenge: true }, { dialog: async () => FakeExitDialog });
     (el.querySelector('.exit-challenge') as HTMLElement).click();
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     expect(menu.close).toHaveBeenCalledWith('first');

@@ -38,6 +38,7 @@ interface Labelled {
 
 @Component({
   selector: 'app-menu',
+  providers: [ModalController],
   imports: [
     NgTemplateOutlet,
     RouterLink,
@@ -99,7 +100,7 @@ export class MenuComponent {
     await this.closeMenu();
     if (!this.exitChallengeDialog) return;
     const modal = await this.modals.create({
-      component: this.exitChallengeDialog,
+      component: await this.exitChallengeDialog(),
       cssClass: 'background-modal-css',
       backdropDismiss: false,
       htmlAttributes: { 'aria-label': this.translate.instant('CHALLENGE.exit-challenge') },

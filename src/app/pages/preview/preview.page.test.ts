@@ -36,7 +36,7 @@ async function renderPreview(backEnd: BackEnd, { id = '7', keyValue = {} as Reco
     backEnd: { [WORDS]: () => WORD_LIST, ...backEnd },
     keyValue,
     root,
-    providers: [{ provide: ActivatedRoute, useValue: route }],
+    providers: [{ provide: ActivatedRoute, useValue: route }, CommentsLauncher],
   });
   const navigate = vi.spyOn(s.router, 'navigate').mockResolvedValue(true);
   const goReading = async () => {

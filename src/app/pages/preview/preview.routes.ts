@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
+import { CommentsLauncher } from '../../shared/comments/comments.launcher';
+import { QuestionHelpService } from '../../shared/help/question-help.service';
 import { provideReadingState } from '../../state/reading/reading.providers';
 import { PreviewPage } from './preview.page';
 
@@ -6,7 +8,7 @@ import { PreviewPage } from './preview.page';
 export const PREVIEW_ROUTES: Routes = [
   {
     path: '',
-    providers: [provideReadingState()],
+    providers: [provideReadingState(), CommentsLauncher, QuestionHelpService],
     children: [
       { path: '', component: PreviewPage },
       { path: 'reading', loadChildren: () => import('../reading/reading.routes').then((m) => m.READING_ROUTES) },

@@ -13,7 +13,7 @@ export type ProfileWindow = 'global-progress' | 'abilities' | 'achievements';
 export const PROFILE_MODAL_CLASS = 'informative-modal';
 
 /** Opens the progress, abilities and achievements windows with what the profile loaded; they ask for nothing. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ProfileWindows {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);

@@ -6,6 +6,8 @@ import { pupil } from '../../state/root/root.fixtures';
 import { initialRootState } from '../../state/root/root.models';
 import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
 import { ProfilePage } from './profile.page';
+import { ProfileEditors } from './editors/profile-editors';
+import { ProfileWindows } from './profile-windows';
 
 readScreenFilesWith(readFileSync);
 
@@ -28,6 +30,8 @@ async function renderProfile(backEnd = fullBackEnd(), clipboard: ClipboardPort =
   const screen = await renderScreen(ProfilePage, {
     backEnd,
     providers: [
+      ProfileEditors,
+      ProfileWindows,
       { provide: CLIPBOARD, useValue: clipboard },
       { provide: ErrorReporter, useValue: { sendWithTags: (...args: unknown[]) => reports.push(args) } },
       { provide: LoaderService, useValue: { show: async () => void loader.shown++, hide: async () => void loader.hidden++ } },

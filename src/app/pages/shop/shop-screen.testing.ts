@@ -5,6 +5,7 @@ import { LoaderService } from '../../core/notices/loader.service';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { pupil } from '../../state/root/root.fixtures';
 import { BackEnd, renderScreen, Screen } from '../home/screen.testing';
+import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 
 export interface ShopScreen<T> extends Screen<T> {
   /** Every report sent to the error-reporting service: [tag, text]. */
@@ -24,6 +25,8 @@ export async function renderShopScreen<T>(
     backEnd: options.backEnd,
     root: { userSummaryInfo: pupil({ gameStats: { coins: options.coins ?? 200, points: 0, userLevel: 1, advancePercent: 0 } }) },
     providers: [
+      // What the shop's routes provide.
+      CommentsLauncher,
       { provide: LoaderService, useValue: { show: async () => undefined, hide: async () => undefined } },
       { provide: ErrorReporter, useValue: { sendWithTags: (tag: string, text: string) => void reports.push([tag, text]) } },
       { provide: ActivatedRoute, useValue: { paramMap: params } },

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 
 export const SHOP_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./shop.page').then((m) => m.ShopPage) },
@@ -16,5 +17,9 @@ export const SHOP_ROUTES: Routes = [
     ],
   },
   { path: 'preview-shop-general/:type/:name', loadComponent: () => import('./preview-shop-general/preview-shop-general.page').then((m) => m.PreviewShopGeneralPage) },
-  { path: 'preview-book-shop/:id', loadComponent: () => import('./preview-book-shop/preview-book-shop.page').then((m) => m.PreviewBookShopPage) },
+  {
+    path: 'preview-book-shop/:id',
+    providers: [CommentsLauncher],
+    loadComponent: () => import('./preview-book-shop/preview-book-shop.page').then((m) => m.PreviewBookShopPage),
+  },
 ];

@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
+import { OVERLAY_CONTROLLERS } from '../../core/ionic/overlay-controllers';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [
   {
     path: '',
     component: TabsPage,
+    providers: OVERLAY_CONTROLLERS,
     children: [
       { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES) },
       { path: 'library', loadChildren: () => import('../library/library.routes').then((m) => m.LIBRARY_ROUTES) },

@@ -115,7 +115,7 @@ describe('opening the comments', () => {
     const s = await renderScreen(CommentsComponent, {
       backEnd: { [RATINGS]: () => first },
       inputs: { commentsData: ratingsPage(0, [], true, 0), bookId: 1 },
-      providers: [{ provide: ModalController, useValue: modals }],
+      providers: [{ provide: ModalController, useValue: modals }, CommentsLauncher],
     });
     const opened = await s.fixture.debugElement.injector.get(CommentsLauncher).open(101);
     return { opened, modals, modal, s };

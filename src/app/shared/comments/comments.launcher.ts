@@ -9,7 +9,7 @@ import { COMMENTS_PAGE_SIZE, CommentsComponent } from './comments.component';
 export const COMMENTS_MODAL_CLASS = 'background-modal-transparent-css';
 
 /** Opens a book's comments from its first page of ratings; a book nobody has rated opens nothing. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class CommentsLauncher {
   private readonly books = inject(BookService);
   private readonly modals = inject(ModalController);

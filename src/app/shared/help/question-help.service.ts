@@ -12,7 +12,7 @@ import { WildcardConfirmComponent } from './wildcard-confirm.component';
  * The help that question flows offer (the book's questions, the challenge's): the chooser, a clue, the
  * 50/50 wildcard. Each flow keeps its own per-question help state and applies what these hand back.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class QuestionHelpService {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);

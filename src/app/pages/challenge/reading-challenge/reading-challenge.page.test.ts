@@ -20,6 +20,7 @@ import { initialRootState } from '../../../state/root/root.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { selectReadingChallenge } from '../../../state/root/root.selectors';
 import { LOAD_ERROR, ReadingChallengePage } from './reading-challenge.page';
+import { QuestionHelpService } from '../../../shared/help/question-help.service';
 
 const question = { id: 11, contenido: '¿Qué?', mdTestPreguntaRespuestases: [{ id: 111, contenido: 'a' }, { id: 112, contenido: 'b' }], mdTestPreguntaRespuestaCorrecta: { id: 112 } };
 const GOOD: ChallengeAnswerDTO = { mdEvaluacionId: 5, testNuncaAplicado: true, mdTestDTO: { id: 1, nombre: 'El faro', mdTextosdecontrols: [{ id: 1, contenido: '<p>Texto</p>' }], mdTestPreguntases: [question] } };
@@ -34,6 +35,7 @@ async function openScreen(answers: (ChallengeAnswerDTO | Error)[]) {
   TestBed.configureTestingModule({
     providers: [
       providePlatform(),
+      QuestionHelpService,
       provideTranslateService(),
       provideRouter([]),
       provideHttpClient(),

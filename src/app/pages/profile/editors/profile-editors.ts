@@ -13,7 +13,7 @@ export type EditorLists = Pick<ProfileData, 'avatars' | 'avatarPacks' | 'categor
 export const EDITOR_LISTS_NONE: EditorLists = { avatars: null, avatarPacks: null, categories: null, skins: null, skinPacks: null, currentSkin: null };
 
 /** Opens the three editors with the lists the profile loaded. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ProfileEditors {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);

@@ -36,6 +36,7 @@ import { rootReducer } from '../../../../state/root/root.reducer';
 import { selectRoot } from '../../../../state/root/root.selectors';
 import { READING_SCREEN } from '../../reading-extensions';
 import { TAP_GUARD_MS, ToolQuestionsComponent } from './tool-questions.component';
+import { QuestionHelpService } from '../../../../shared/help/question-help.service';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL = pupil().user.id;
@@ -69,6 +70,7 @@ async function openPanel(items: BookAssessmentItemDTO[], page = 2) {
       { provide: SETTINGS, useValue: testSettings() },
       { provide: RestClient, useValue: rest },
       { provide: READING_SCREEN, useValue: screen },
+      QuestionHelpService,
       { provide: ConfettiService, useValue: confetti },
       { provide: UiSoundsService, useValue: sounds },
       { provide: TRACKING, useValue: { push: vi.fn(), trackEvent: (name: string) => tracked.push(name) } },
