@@ -1,5 +1,6 @@
 // Profiling aid: one cold start of the app at 4x CPU, printing its start-up marks and the requests made
-// before the first screen, with their start and end times. Not a benchmark: `npx tsx bench/trace-start.ts`.
+// before the first screen, with their start and end times. Not a benchmark: bundle it with esbuild like the
+// benchmarks and run it; APP_DIR and SHOWN (a selector) point it at another build, such as the blank app.
 import { launchBrowser, startDemoServer, VIEWPORT } from '../e2e/harness';
 
 async function main(): Promise<void> {
@@ -11,10 +12,10 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(server.baseUrl, { waitUntil: 'commit' });
-    await page.locator('app-login [data-action="login"] ion-button').waitFor({ timeout: 60_000 });
+    await page.locator(process.env['SHOWN'] ?? 'app-login [data-action="login"] ion-button').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const entries = await page.evaluate(() => [
-      ...performance.getEntriesByType('navigation').map((e) => `nav        ${e.startTime.toFixed(0)} domInteractive ${(e as PerformanceNavigationTiming).domInteractive.toFixed(0)}`),
+      ...performance.getEntriesByType('navigation').map((e) => ((n: PerformanceNavigationTiming) => `nav        0 request ${n.requestStart.toFixed(0)} response ${n.responseStart.toFixed(0)}-${n.responseEnd.toFixed(0)} domInteractive ${n.domInteractive.toFixed(0)} domContentLoaded ${n.domContentLoadedEventEnd.toFixed(0)} size ${n.encodedBodySize}/${n.decodedBodySize}`)(e as PerformanceNavigationTiming)),
       ...performance.getEntriesByType('resource').map((e) => `res ${e.startTime.toFixed(0).padStart(5)}-${e.responseEnd.toFixed(0).padStart(5)} ${e.name.replace(location.origin, '')}`),
       ...performance.getEntriesByType('mark').map((e) => `mark ${e.startTime.toFixed(0).padStart(5)} ${e.name}`),
       ...performance.getEntriesByType('paint').map((e) => `paint ${e.startTime.toFixed(0).padStart(5)} ${e.name}`),
