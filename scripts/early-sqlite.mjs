@@ -28,9 +28,13 @@ export function sqliteWorkerFile(dir) {
 /** Eight characters of the content's hash, in the build's own alphabet, so the server caches it for good. */
 const contentName = (code) => `early-sqlite-${createHash('sha1').update(code).digest('hex').slice(0, 8).toUpperCase()}.js`;
 
-/** Inserts the script element right after `<base>`, ahead of the stylesheet and the app; an older one is replaced. */
+/**
+ * Inserts the script element right after `<base>`, ahead of the stylesheet and the app; an older one is
+ * replaced. A plain script, run while the page is parsed: its worker needs a few turns of the main thread
+ * to start, which it no longer gets once the app's code runs (an async script came too late for that).
+ */
 export function addEarlyScript(html, file, worker) {
-  const tag = `<script src="${file}" data-worker="${worker}" async></script>`;
+  const tag = `<script src="${file}" data-worker="${worker}"></script>`;
   const without = html.replace(/<script src="early-sqlite-[\w-]+\.js"[^>]*><\/script>/, '');
   const base = without.match(/<base href="[^"]*">/);
   if (!base) throw new Error('index.html has no <base> element');

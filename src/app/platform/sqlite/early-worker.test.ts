@@ -30,23 +30,34 @@ describe('the database worker started by the page', () => {
 
   it('starts the named worker, has it load the engine, and hands it to the app once', () => {
     const scope = { Worker: FakeWorker as unknown as typeof Worker };
-    startEarlySqliteWorker(script('worker-ABC.js'), BASE, scope);
+    startEarlySqliteWorker(script('worker-ABC.js'), BASE, undefined, scope);
 
     const [worker] = FakeWorker.started;
     expect([worker.url.href, worker.options]).toEqual([`${BASE}worker-ABC.js`, { type: 'module', name: 'sqlite' }]);
     expect(worker.posted).toEqual([{ id: 0, op: 'load', wasmUrl: `${BASE}assets/sqlite/sqlite3.wasm` }]);
-    expect(takeEarlySqliteWorker(scope)).toBe(worker);
-    expect(takeEarlySqliteWorker(scope)).toBeNull();
+    expect(takeEarlySqliteWorker('quibbly', scope)).toEqual({ worker, opening: null });
+    expect(takeEarlySqliteWorker('quibbly', scope)).toBeNull();
   });
 
   it('hands over no worker whose script failed, and stops it', () => {
     const scope = { Worker: FakeWorker as unknown as typeof Worker };
-    startEarlySqliteWorker(script('worker-ABC.js'), BASE, scope);
+    startEarlySqliteWorker(script('worker-ABC.js'), BASE, undefined, scope);
     const [worker] = FakeWorker.started;
     worker.listeners.get('error')!();
 
-    expect(takeEarlySqliteWorker(scope)).toBeNull();
+    expect(takeEarlySqliteWorker('quibbly', scope)).toBeNull();
     expect(worker.terminated).toBe(true);
+  });
+
+  it('hands over no worker that opened another database, and lets that database go', async () => {
+    const worker = new FakeWorker(new URL(BASE), {});
+    const lock = { letGo: vi.fn() };
+    const opening = { name: 'otra', lock, acquired: Promise.resolve(true), opened: Promise.resolve({ persistent: true }) };
+    const scope = { __quibblyEarlySqlite: { worker: worker as unknown as Worker, failed: false, opening } } as never;
+
+    expect(takeEarlySqliteWorker('quibbly', scope)).toBeNull();
+    await opening.acquired;
+    expect([worker.terminated, lock.letGo.mock.calls.length]).toEqual([true, 1]);
   });
 
   it.each([
@@ -56,8 +67,8 @@ describe('the database worker started by the page', () => {
     ['without its script element', null, {}],
   ])('starts nothing %s', (_case, element, extra) => {
     const scope = { Worker: FakeWorker as unknown as typeof Worker, ...extra };
-    startEarlySqliteWorker(element, BASE, scope);
+    startEarlySqliteWorker(element, BASE, 'quibbly', scope);
     expect(FakeWorker.started).toEqual([]);
-    expect(takeEarlySqliteWorker(scope)).toBeNull();
+    expect(takeEarlySqliteWorker('quibbly', scope)).toBeNull();
   });
 });

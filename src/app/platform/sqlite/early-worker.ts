@@ -1,46 +1,102 @@
 // Framework-free: the page's first script (src/early-sqlite.ts) bundles this on its own.
-import type { WorkerRequest } from './web-sqlite.protocol';
+import { TabLock, tabLocksAvailable } from './tab-lock';
+import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
 
 /** Where the build copies the wasm engine (see angular.json). */
 export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
+
+/** The Web Lock that stands for "this tab holds database `name`". */
+export const tabLockName = (name: string) => `quibbly-sqlite:${name}`;
+
+/** The database the page's first script opened, once this tab held it. */
+export interface EarlyOpening {
+  name: string;
+  lock: TabLock;
+  /** False when another tab holds the database: then nothing was opened. */
+  acquired: Promise<boolean>;
+  /** The worker's answer to the open; null when the lock was not this tab's. */
+  opened: Promise<OpenResult | null>;
+}
 
 /** A worker started by the page's first script before the app's code had loaded. */
 export interface EarlySqliteWorker {
   worker: Worker;
   /** The worker's script failed to load or run. */
   failed: boolean;
+  opening: EarlyOpening | null;
 }
 
 const KEY = '__quibblyEarlySqlite';
 type Scope = { [KEY]?: EarlySqliteWorker; Worker?: typeof Worker; Capacitor?: { isNativePlatform?(): boolean } };
 
+// The app's own requests count up from 1; these never meet them, and its replies to them are ignored there.
+const LOAD_ID = 0;
+const OPEN_ID = -1;
+
+/** Sends one request and waits for its reply. */
+function request(worker: Worker, message: WorkerRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const onReply = (event: MessageEvent<WorkerResponse>) => {
+      if (event.data?.id !== message.id) return;
+      worker.removeEventListener('message', onReply);
+      if (event.data.ok) resolve(event.data.result);
+      else reject(new Error(event.data.error));
+    };
+    worker.addEventListener('message', onReply);
+    worker.addEventListener('error', (event) => reject(new Error(`SQLite worker failed: ${event.message}`)), { once: true });
+    worker.postMessage(message);
+  });
+}
+
 /**
  * Starts the database worker and has it load the engine (script and WebAssembly), from the script element
- * that names the worker's file (`data-worker`, written there by the build). Starting a worker needs turns
- * of the page's main thread, which evaluating the app keeps busy for a long while: started here, the
- * engine is ready about when the app asks for the database. Loading touches no stored file, so it may run
- * before this tab holds the database. Phones use their SQLite plugin, so nothing starts there.
+ * that names the worker's file (`data-worker`, written there by the build); with the database's name given
+ * it also takes the tab's lock and, once it holds it, opens the database. Starting a worker and opening the
+ * database need turns of the page's main thread, which evaluating the app keeps busy for a long while:
+ * started here, the database is open about when the app asks for it. Phones use their SQLite plugin, so
+ * nothing starts there.
  */
-export function startEarlySqliteWorker(script: { dataset: DOMStringMap } | null, baseUri: string, scope: Scope = globalThis as Scope): void {
+export function startEarlySqliteWorker(
+  script: { dataset: DOMStringMap } | null,
+  baseUri: string,
+  databaseName?: string,
+  scope: Scope = globalThis as Scope,
+): void {
   const file = script?.dataset['worker'];
   if (!file || !scope.Worker || scope.Capacitor?.isNativePlatform?.()) return;
   const worker = new scope.Worker(new URL(file, baseUri), { type: 'module', name: 'sqlite' });
-  const early: EarlySqliteWorker = { worker, failed: false };
+  const early: EarlySqliteWorker = { worker, failed: false, opening: null };
   worker.addEventListener('error', () => (early.failed = true), { once: true });
-  // Id 0 is never one of the app's requests: its reply is ignored there.
-  const load: WorkerRequest = { id: 0, op: 'load', wasmUrl: new URL(SQLITE_WASM_PATH, baseUri).href };
-  worker.postMessage(load);
+  const wasmUrl = new URL(SQLITE_WASM_PATH, baseUri).href;
+  // Loading touches no stored file, so it may run before this tab holds the database.
+  worker.postMessage({ id: LOAD_ID, op: 'load', wasmUrl } satisfies WorkerRequest);
+  if (databaseName && tabLocksAvailable()) {
+    const lock = new TabLock(tabLockName(databaseName));
+    const acquired = lock.acquire();
+    const opened = acquired.then((held) => (held ? (request(worker, { id: OPEN_ID, op: 'open', name: databaseName, wasmUrl }) as Promise<OpenResult>) : null));
+    // Whoever takes the opening reports its failures.
+    acquired.catch(() => undefined);
+    opened.catch(() => undefined);
+    early.opening = { name: databaseName, lock, acquired, opened };
+  }
   scope[KEY] = early;
 }
 
-/** The worker the page's first script started, once; null when there is none or it failed (the app then starts its own). */
-export function takeEarlySqliteWorker(scope: Scope = globalThis as Scope): Worker | null {
+/**
+ * The worker the page's first script started, once; null when there is none or it failed (the app then
+ * starts its own). Its opening comes along only when it is of database `name`; one of another database
+ * is let go.
+ */
+export function takeEarlySqliteWorker(name: string, scope: Scope = globalThis as Scope): { worker: Worker; opening: EarlyOpening | null } | null {
   const early = scope[KEY];
   delete scope[KEY];
   if (!early) return null;
-  if (early.failed) {
+  // A failed worker, or one that opened another database: the app starts a fresh one.
+  if (early.failed || (early.opening && early.opening.name !== name)) {
+    const opening = early.opening;
+    if (opening) void opening.acquired.then(() => opening.lock.letGo(), () => undefined);
     early.worker.terminate();
     return null;
   }
-  return early.worker;
+  return { worker: early.worker, opening: early.opening };
 }

@@ -1,4 +1,4 @@
-import { takeEarlySqliteWorker } from './early-worker';
+import { tabLockName, takeEarlySqliteWorker } from './early-worker';
 import { MemorySqliteEngine } from './memory-sqlite';
 import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, TabHandOverPrompt, toResultSet } from './sqlite.port';
 import { TabLock, tabLocksAvailable } from './tab-lock';
@@ -21,9 +21,11 @@ class WorkerDatabase implements SqlDatabase {
   private readonly waiting: { message: Message; pending: Pending }[] = [];
   persistent = false;
 
+  /** `started`: a worker the page's first script started, which the first attach takes. */
   constructor(
     private readonly name: string,
     private readonly wasmUrl: string,
+    private started: Worker | null = null,
   ) {}
 
   /** A worker started before this tab held the database; the first attach takes it. */
@@ -41,13 +43,18 @@ class WorkerDatabase implements SqlDatabase {
     this.early = worker;
   }
 
-  /** Starts a worker on the database, then sends it what waited meanwhile. */
-  async attach(): Promise<void> {
+  /**
+   * Starts a worker on the database, then sends it what waited meanwhile. `sentOpen`: the answer to an open
+   * the page's first script already sent to the started worker (null when it sent none).
+   */
+  async attach(sentOpen?: Promise<OpenResult | null>): Promise<void> {
     const worker = this.early ?? this.startWorker();
     this.early = null;
-    const opened = await new Promise<OpenResult>((resolve, reject) =>
-      this.post(worker, { op: 'open', name: this.name, wasmUrl: this.wasmUrl }, { resolve: resolve as (value: unknown) => void, reject }),
-    );
+    const opened =
+      (await sentOpen) ??
+      (await new Promise<OpenResult>((resolve, reject) =>
+        this.post(worker, { op: 'open', name: this.name, wasmUrl: this.wasmUrl }, { resolve: resolve as (value: unknown) => void, reject }),
+      ));
     this.persistent = opened.persistent;
     if (!opened.persistent) {
       console.warn(`SQLite: OPFS is not available (${opened.reason}); the database is kept in memory and lost on reload`);
@@ -87,7 +94,8 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   private startWorker(): Worker {
-    const worker = takeEarlySqliteWorker() ?? new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = this.started ?? new Worker(new URL('./web-sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.started = null;
     this.listen(worker);
     return worker;
   }
@@ -154,19 +162,24 @@ export class WebSqliteEngine implements SqliteEngine {
       console.warn('SQLite: this browser has no workers; the database is kept in memory and lost on reload');
       return this.memory.open(name);
     }
-    const db = new WorkerDatabase(name, this.wasmUrl);
+    // The page's first script may have started the worker, taken the lock and opened the database already.
+    const early = takeEarlySqliteWorker(name);
+    const opening = early?.opening;
+    const db = new WorkerDatabase(name, this.wasmUrl, early?.worker);
     const prompt = this.prompt;
     if (!prompt || !tabLocksAvailable()) {
-      await db.attach();
+      await db.attach(opening?.opened);
       return db;
     }
     db.warmUp();
-    const lock = new TabLock(`quibbly-sqlite:${name}`);
-    if (!(await lock.acquire())) {
+    const lock = opening?.lock ?? new TabLock(tabLockName(name));
+    if (await (opening?.acquired ?? lock.acquire())) {
+      await db.attach(opening?.opened);
+    } else {
       await prompt.useHere('elsewhere');
       await lock.takeOver();
+      await db.attach();
     }
-    await db.attach();
     this.handOverOnRequest(lock, db, prompt);
     return db;
   }
