@@ -12,7 +12,7 @@ import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
+import { SESSION_LOOKAHEAD, SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
 import { FirstScreenShown } from './core/startup/first-screen-shown';
 import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
@@ -47,6 +47,13 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const persistence = inject(SessionPersistence);
         return () => persistence.restore();
+      },
+    },
+    {
+      provide: SESSION_LOOKAHEAD,
+      useFactory: () => {
+        const persistence = inject(SessionPersistence);
+        return () => persistence.peek();
       },
     },
     {

@@ -40,3 +40,15 @@ export const SESSION_RESTORE_STEP = new InjectionToken<() => Promise<RootState |
     return () => readStoredSession((key) => store.get(key));
   },
 });
+
+/**
+ * The stored session read ahead of its step, without restoring anything: start-up only chooses from it
+ * which screen's code to fetch early. Its provider in app.config.ts reads it as the restore would.
+ */
+export const SESSION_LOOKAHEAD = new InjectionToken<() => Promise<RootState | null>>('SESSION_LOOKAHEAD', {
+  providedIn: 'root',
+  factory: () => {
+    const store = inject(KEY_VALUE_STORE);
+    return () => readStoredSession((key) => store.get(key));
+  },
+});

@@ -137,6 +137,20 @@ describe('StartupService.initializeApp', () => {
     expect(calls.slice(calls.indexOf('route /auth/login'), calls.indexOf('route /auth/login') + 3)).toEqual(['route /auth/login', 'first screen shown', 'rebuilt database']);
   });
 
+  it('fetches the code of the stored session\'s first screen before the steps before it are done', async () => {
+    let finishDirectories!: () => void;
+    const loaded: string[] = [];
+    const { startup } = setup({
+      stored: { token: 't', onboardingPreferencesDone: true, onboardingSurveyDone: true, onboardingDiagnosticDone: true },
+      routes: [{ path: 'tabs', loadChildren: async () => (loaded.push('tabs'), [{ path: 'home', component: Blank }]) }],
+      providers: [{ provide: APP_DIRECTORIES_STEP, useValue: () => new Promise<void>((resolve) => (finishDirectories = resolve)) }],
+    });
+    const running = startup.initializeApp();
+    await vi.waitFor(() => expect(loaded).toEqual(['tabs']));
+    finishDirectories();
+    await running;
+  });
+
   it('skips the folders and the background service outside the installed app', async () => {
     const { calls, startup } = setup({ installed: false });
     await startup.initializeApp();

@@ -17,6 +17,7 @@ import {
   DATABASE_STEP,
   NETWORK_WATCH_STEP,
   REBUILT_DATABASE_STEP,
+  SESSION_LOOKAHEAD,
   SESSION_RESTORE_STEP,
   UPDATE_CHECK_STEP,
 } from './startup-steps';
@@ -32,6 +33,7 @@ export class StartupService {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly restoreSession = inject(SESSION_RESTORE_STEP);
+  private readonly lookAhead = inject(SESSION_LOOKAHEAD);
   private readonly createDirectories = inject(APP_DIRECTORIES_STEP);
   private readonly initiateDatabase = inject(DATABASE_STEP);
   private readonly startNetworkWatch = inject(NETWORK_WATCH_STEP);
@@ -46,6 +48,12 @@ export class StartupService {
   private backButtonRegistered = false;
 
   async initializeApp(): Promise<void> {
+    // The first screen's code is fetched from the start: the steps before routing mostly wait (folders,
+    // storage, database), and the code would otherwise come only after the session's step.
+    let lookedAhead: string | null = null;
+    void this.lookAhead()
+      .then((ahead) => preloadRoute(this.router.config, (lookedAhead = firstScreenFor(ahead))))
+      .catch(() => undefined);
     await this.platform.ready();
     const installed = this.appPlatform.isInstalledApp;
     await this.step('status bar', () => this.statusBar.setDefaultStyle());
@@ -56,8 +64,10 @@ export class StartupService {
     await this.step('stored session', async () => {
       session = await this.restoreSession();
     });
-    // The first screen's code arrives while the database opens; the router finds it loaded.
-    preloadRoute(this.router.config, firstScreenFor(session)).catch(() => undefined);
+    // Again with the session as restored, unless the look-ahead chose that screen already; the router
+    // finds the code loaded.
+    const first = firstScreenFor(session);
+    if (first !== lookedAhead) preloadRoute(this.router.config, first).catch(() => undefined);
     await this.step('database', this.initiateDatabase);
     await this.step('network watch', this.startNetworkWatch);
     await this.step('back button', () => this.setBackButtonHandler());

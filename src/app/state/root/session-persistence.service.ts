@@ -43,13 +43,8 @@ export class SessionPersistence {
   async restore(): Promise<RootState | null> {
     let state: RootState | null = null;
     try {
-      const text = await this.keyValue.get(ROOT_STORAGE_KEY);
-      const stored = parse(text);
-      if (stored !== null) {
-        if (this.secure && typeof stored === 'object' && !Array.isArray(stored)) {
-          (stored as Record<string, unknown>)['token'] = await this.secure.get(SECURE_TOKEN_KEY);
-        }
-        state = toRootState(stored);
+      state = await this.read();
+      if (state !== null) {
         this.store.dispatch(SessionActions.restore({ payload: state }));
         this.lastToken = state.token;
       }
@@ -62,6 +57,28 @@ export class SessionPersistence {
     }
     this.start();
     return state;
+  }
+
+  /**
+   * The stored session as `restore` would take it, without restoring it: start-up looks ahead with it to
+   * fetch the first screen's code early. Null when nothing is stored or it cannot be read yet.
+   */
+  async peek(): Promise<RootState | null> {
+    try {
+      await this.keyValue.ready();
+      return await this.read();
+    } catch {
+      return null;
+    }
+  }
+
+  private async read(): Promise<RootState | null> {
+    const stored = parse(await this.keyValue.get(ROOT_STORAGE_KEY));
+    if (stored === null) return null;
+    if (this.secure && typeof stored === 'object' && !Array.isArray(stored)) {
+      (stored as Record<string, unknown>)['token'] = await this.secure.get(SECURE_TOKEN_KEY);
+    }
+    return toRootState(stored);
   }
 
   /** Resolves once every write requested so far has landed. */
