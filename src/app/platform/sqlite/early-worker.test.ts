@@ -62,6 +62,8 @@ describe('the database worker started by the page', () => {
 
   it.each([
     ['on a phone, which has its SQLite plugin', script('worker-ABC.js'), { Capacitor: { isNativePlatform: () => true } }],
+    ['on an Android phone before Capacitor is set up', script('worker-ABC.js'), { androidBridge: {} }],
+    ['on an iPhone before Capacitor is set up', script('worker-ABC.js'), { webkit: { messageHandlers: { bridge: {} } } }],
     ['without the worker file named', script(), {}],
     ['without workers', script('worker-ABC.js'), { Worker: undefined }],
     ['without its script element', null, {}],

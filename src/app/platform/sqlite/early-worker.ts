@@ -27,7 +27,19 @@ export interface EarlySqliteWorker {
 }
 
 const KEY = '__quibblyEarlySqlite';
-type Scope = { [KEY]?: EarlySqliteWorker; Worker?: typeof Worker; Capacitor?: { isNativePlatform?(): boolean } };
+type Scope = {
+  [KEY]?: EarlySqliteWorker;
+  Worker?: typeof Worker;
+  Capacitor?: { isNativePlatform?(): boolean };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
+
+/**
+ * Inside the phone app: Capacitor's object may not be there yet when the first script runs, but the
+ * native bridge it talks through is (Android's injected interface, iOS's message handler).
+ */
+const onPhone = (scope: Scope) => !!(scope.Capacitor?.isNativePlatform?.() || scope.androidBridge || scope.webkit?.messageHandlers?.bridge);
 
 // The app's own requests count up from 1; these never meet them, and its replies to them are ignored there.
 const LOAD_ID = 0;
@@ -63,7 +75,7 @@ export function startEarlySqliteWorker(
   scope: Scope = globalThis as Scope,
 ): void {
   const file = script?.dataset['worker'];
-  if (!file || !scope.Worker || scope.Capacitor?.isNativePlatform?.()) return;
+  if (!file || !scope.Worker || onPhone(scope)) return;
   const worker = new scope.Worker(new URL(file, baseUri), { type: 'module', name: 'sqlite' });
   const early: EarlySqliteWorker = { worker, failed: false, opening: null };
   worker.addEventListener('error', () => (early.failed = true), { once: true });
