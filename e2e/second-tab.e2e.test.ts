@@ -74,7 +74,8 @@ describe('a second tab in Chromium', () => {
     expect(await databaseOnDisk(first)).toBe(true);
 
     await prompt(second).getByRole('button', { name: 'Usar aquí' }).click();
-    await expect.poll(() => promptTitle(first)).toBe(TAKEN);
+    // The hand-over goes through the other tab's worker, lock and dialog: slow on a loaded machine.
+    await expect.poll(() => promptTitle(first), { timeout: 10_000 }).toBe(TAKEN);
     await screenshot(first, 'second-tab-taken-over');
     await second.waitForURL(/\/tabs\/home$/, { timeout: 30_000 });
     expect(await databaseOnDisk(second)).toBe(true);
@@ -88,7 +89,7 @@ describe('a second tab in Chromium', () => {
 
     // Back to the first tab: it takes the database again and its own page turns still arrive.
     await prompt(first).getByRole('button', { name: 'Usar aquí' }).click();
-    await expect.poll(() => promptTitle(second)).toBe(TAKEN);
+    await expect.poll(() => promptTitle(second), { timeout: 10_000 }).toBe(TAKEN);
     await expect.poll(() => promptTitle(first)).toBeNull();
     await turnTo(first, 4);
     await turnTo(first, 5);
