@@ -178,6 +178,8 @@ describe('how the built app is sent', () => {
     writeFileSync(join(appDir, 'chunk-AB12CD34.js'), script);
     writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), brotliCompressSync(script));
     writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
+    // The merged build names its lazy files with mixed-case hashes that may hold - and _.
+    for (const file of ['chunk-D_oPLx-A.js', 'service-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']) writeFileSync(join(appDir, file), script);
     mkdirSync(join(appDir, 'media'));
     writeFileSync(join(appDir, 'media', 'nunito-Q5PLLY3W.woff2'), 'font');
     app = await testServer({ appDir });
@@ -211,7 +213,10 @@ describe('how the built app is sent', () => {
     const cacheOf = async (url: string) => (await app.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
     expect(await cacheOf('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
     expect(await cacheOf('/media/nunito-Q5PLLY3W.woff2')).toBe('public, max-age=31536000, immutable');
-    for (const url of ['/', '/index.html', '/auth/login', '/ngsw.json']) expect(await cacheOf(url)).toBe('no-cache');
+    expect(await cacheOf('/chunk-D_oPLx-A.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/auth/login', '/ngsw.json', '/service-worker.js', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']) {
+      expect(await cacheOf(url)).toBe('no-cache');
+    }
   });
 });
 

@@ -4,8 +4,11 @@ import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-/** The build names code, styles and media after their content: such a file never changes. */
-const HASHED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names code, styles and media after their content: such a file never changes. Its own hashes
+ * are upper case; the files that the merging of chunks writes have mixed-case ones that may hold - and _.
+ */
+const HASHED = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, ngsw.json, the workers, the dictionaries) is checked on every use. */
 export const REVALIDATE = 'no-cache';
