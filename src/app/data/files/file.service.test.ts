@@ -55,6 +55,19 @@ describe('FileService', () => {
       expect(console).not.toHaveBeenCalled();
     });
 
+    it('on a later launch are only looked at, and still made when the look fails', async () => {
+      await service.creatAppDirectories();
+      const mkdir = vi.spyOn(files, 'mkdir');
+      await service.creatAppDirectories();
+      expect(mkdir).not.toHaveBeenCalled();
+
+      files.entries.delete('lbr/book');
+      vi.spyOn(files, 'stat').mockRejectedValueOnce(new FileError(FileErrorCode.UNKNOWN_ERR, 'busy'));
+      await service.creatAppDirectories();
+      expect(folders()).toEqual(['lbr', 'lbr/book']);
+      expect(toasts).toEqual([]);
+    });
+
     it('still get "lbr/book" when only "lbr" exists', async () => {
       await files.mkdir('lbr');
       await service.creatAppDirectories();

@@ -76,6 +76,9 @@ export class FileService {
   }
 
   private async makeAppDirectories(): Promise<void> {
+    // Every launch but the first finds both: one look, where two refused creations cost the browser
+    // build six IndexedDB requests at start-up. A look that fails leaves it to the creations.
+    if ((await this.files.stat(BOOKS_DIRECTORY).catch(() => null)) === 'directory') return;
     for (const folder of [APP_DIRECTORY, BOOKS_DIRECTORY]) {
       try {
         await this.files.mkdir(folder);
