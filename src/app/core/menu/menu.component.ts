@@ -38,7 +38,6 @@ interface Labelled {
 
 @Component({
   selector: 'app-menu',
-  providers: [ModalController],
   imports: [
     NgTemplateOutlet,
     RouterLink,
