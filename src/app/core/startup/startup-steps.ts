@@ -32,13 +32,16 @@ export async function readStoredSession(read: (key: string) => Promise<string | 
   }
 }
 
+/** The plain read of the stored session, what both session tokens do unless app.config.ts says otherwise. */
+function storedSessionReader(): () => Promise<RootState | null> {
+  const store = inject(KEY_VALUE_STORE);
+  return () => readStoredSession((key) => store.get(key));
+}
+
 /** Yields the session stored by the last run, used to choose the first screen. */
 export const SESSION_RESTORE_STEP = new InjectionToken<() => Promise<RootState | null>>('SESSION_RESTORE_STEP', {
   providedIn: 'root',
-  factory: () => {
-    const store = inject(KEY_VALUE_STORE);
-    return () => readStoredSession((key) => store.get(key));
-  },
+  factory: storedSessionReader,
 });
 
 /**
@@ -47,8 +50,5 @@ export const SESSION_RESTORE_STEP = new InjectionToken<() => Promise<RootState |
  */
 export const SESSION_LOOKAHEAD = new InjectionToken<() => Promise<RootState | null>>('SESSION_LOOKAHEAD', {
   providedIn: 'root',
-  factory: () => {
-    const store = inject(KEY_VALUE_STORE);
-    return () => readStoredSession((key) => store.get(key));
-  },
+  factory: storedSessionReader,
 });

@@ -37,9 +37,11 @@ class WorkerDatabase implements SqlDatabase {
    */
   warmUp(): void {
     if (this.early || this.worker) return;
+    // A worker from the page's first script was sent its load there.
+    const loading = this.started !== null;
     const worker = this.startWorker();
     // A failed load shows again, and is reported, when the database is opened.
-    this.post(worker, { op: 'load', wasmUrl: this.wasmUrl }, { resolve: () => undefined, reject: () => undefined });
+    if (!loading) this.post(worker, { op: 'load', wasmUrl: this.wasmUrl }, { resolve: () => undefined, reject: () => undefined });
     this.early = worker;
   }
 
