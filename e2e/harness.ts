@@ -220,9 +220,13 @@ export const offlineReady = (page: Page) =>
 /**
  * One demo server and one Chromium for a test file, handed over once they run; the server is reset
  * before each test and stopped after the last (failing when the app asked for a missing file). A test
- * fails when a screen it showed has a serious or critical accessibility violation.
+ * fails when a screen it showed has a serious or critical accessibility violation, or when the content
+ * security policy refused something other than `allowRefused`.
  */
-export function useDemo(receive: (server: DemoServer, browser: Browser) => void, options: { allowNotFound?: RegExp; browserArgs?: readonly string[] } = {}): void {
+export function useDemo(
+  receive: (server: DemoServer, browser: Browser) => void,
+  options: { allowNotFound?: RegExp; browserArgs?: readonly string[]; allowRefused?: RegExp } = {},
+): void {
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -241,7 +245,7 @@ export function useDemo(receive: (server: DemoServer, browser: Browser) => void,
   afterEach(async () => {
     const violations = await takeViolations();
     // The app's policy must not break any journey: a refusal fails the test that caused it.
-    const refused = policyRefusals.splice(0);
+    const refused = policyRefusals.splice(0).filter((refusal) => !options.allowRefused?.test(refusal));
     if (violations.length) throw new Error(describeViolations(violations));
     if (refused.length) throw new Error(`the content security policy refused:\n${refused.join('\n')}`);
   });

@@ -214,8 +214,13 @@ describe('hostile book files', () => {
       server = s;
       browser = b;
     },
-    // The cases' own pictures inside the book folder do not exist.
-    { allowNotFound: /\/hostile\// },
+    {
+      // The cases' own pictures inside the book folder do not exist.
+      allowNotFound: /\/hostile\//,
+      // Chromium refuses the hostile markup's event handlers already when the cleaner parses it into an
+      // inert document, where they would not run either: that is the policy at work, not a broken journey.
+      allowRefused: /Executing inline event handler violates/,
+    },
   );
   beforeAll(async () => {
     cleaner = await cleanerScript();

@@ -49,6 +49,22 @@ describe('local store in Chromium', () => {
     const sqliteWorkers = () => page.workers().filter((worker) => /\/worker-[\w-]+\.js$/.test(worker.url()));
     expect(sqliteWorkers()).toHaveLength(1);
     expect(await page.evaluate(() => '__quibblyEarlySqlite' in window)).toBe(false);
+    // The app folders were made by the page's worker, which is gone once the app took its answer.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/app-folders-[\w-]+\.js$/.test(entry.name)))).toBe(true);
+    expect(page.workers().filter((worker) => /\/app-folders-/.test(worker.url()))).toHaveLength(0);
+    const folders = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+            all.onsuccess = () => resolve((all.result as { path: string; type: string }[]).filter((entry) => entry.type === 'directory').map((entry) => entry.path).sort());
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+    expect(folders).toEqual(expect.arrayContaining(['/DATA/lbr', '/DATA/lbr/book']));
 
     await page.evaluate(async () => {
       const { db, entities } = (window as unknown as { __quibbly: StoreHook }).__quibbly;

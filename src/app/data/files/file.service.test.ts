@@ -82,6 +82,18 @@ describe('FileService', () => {
       expect(toasts).toEqual([{ message: 't:FILES.MESSAGES.ERROR.unable-to-create-app-directories', color: 'danger' }]);
     });
 
+    it.each([
+      ['made by the page\'s worker are not made again', true, 0],
+      ['that the page\'s worker failed to make are made here', false, 2],
+    ])('%s', async (_, made, creations) => {
+      const scope = globalThis as { __quibblyEarlyAppFolders?: Promise<boolean> };
+      scope.__quibblyEarlyAppFolders = Promise.resolve(made);
+      vi.spyOn(files, 'mkdir');
+      await service.creatAppDirectories();
+      expect(files.mkdir).toHaveBeenCalledTimes(creations);
+      expect([scope.__quibblyEarlyAppFolders, toasts]).toEqual([undefined, []]);
+    });
+
     it('begun early report their failure only when start-up takes them over', async () => {
       vi.spyOn(files, 'mkdir').mockRejectedValueOnce(new FileError(FileErrorCode.UNKNOWN_ERR, 'disk full'));
       vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);

@@ -6,12 +6,11 @@ import { ErrorReporter } from '../../core/errors/error-reporter';
 import { CREATE_DIR, SAVE_FILE } from '../../core/errors/error-tags';
 import { ToastService } from '../../core/notices/toast.service';
 import { FileError, FileErrorCode, FILES, isFileError, safePath } from '../../platform/files/files.port';
+import { makeAppDirectories } from './app-directories';
+import { takeEarlyAppFolders } from './early-app-folders';
 
 export const PATH_EXISTS_ERR = FileErrorCode.PATH_EXISTS_ERR;
 
-/** Base folder of the app's content, and the folder with one sub-folder per book. */
-export const APP_DIRECTORY = 'lbr';
-export const BOOKS_DIRECTORY = 'lbr/book';
 
 export interface DownloadOptions {
   /** Base address of the server, e.g. the assets server. */
@@ -76,16 +75,11 @@ export class FileService {
   }
 
   private async makeAppDirectories(): Promise<void> {
-    // Every launch but the first finds both: one look, where two refused creations cost the browser
-    // build six IndexedDB requests at start-up. A look that fails leaves it to the creations.
-    if ((await this.files.stat(BOOKS_DIRECTORY).catch(() => null)) === 'directory') return;
-    for (const folder of [APP_DIRECTORY, BOOKS_DIRECTORY]) {
-      try {
-        await this.files.mkdir(folder);
-      } catch (error) {
-        if (!isFileError(error, PATH_EXISTS_ERR)) throw error;
-      }
-    }
+    // Made already by the page's first script in a worker, unless that failed: then once more here, where a
+    // failure is reported.
+    const early = takeEarlyAppFolders();
+    if (early && (await early)) return;
+    await makeAppDirectories(this.files);
   }
 
   /** Creates `name` inside `path`; yields the new folder, or null when it failed and the failure is ignored. */

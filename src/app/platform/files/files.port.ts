@@ -44,7 +44,8 @@ export interface FilesPort {
   readFile(path: string): Promise<string>;
 }
 
-export const FILES = new InjectionToken<FilesPort>('FILES');
+// Pure: the folders worker bundles this file without Angular.
+export const FILES = /* @__PURE__ */ new InjectionToken<FilesPort>('FILES');
 
 /**
  * Joins and checks path pieces: no empty, "." or ".." segments, no backslashes or NUL, never absolute.

@@ -23,7 +23,7 @@ class FakeWorker {
 }
 
 const BASE = 'https://app.test/';
-const script = (worker?: string) => ({ dataset: worker ? { worker } : {} });
+const script = (worker?: string) => ({ dataset: worker ? { sqliteWorker: worker } : {} });
 
 describe('the database worker started by the page', () => {
   beforeEach(() => (FakeWorker.started = []));

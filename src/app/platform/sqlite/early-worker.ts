@@ -1,4 +1,4 @@
-// Framework-free: the page's first script (src/early-sqlite.ts) bundles this on its own.
+// Framework-free: the page's first script (src/early-start.ts) bundles this on its own.
 import { TabLock, tabLocksAvailable } from './tab-lock';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
 
@@ -39,7 +39,7 @@ type Scope = {
  * Inside the phone app: Capacitor's object may not be there yet when the first script runs, but the
  * native bridge it talks through is (Android's injected interface, iOS's message handler).
  */
-const onPhone = (scope: Scope) => !!(scope.Capacitor?.isNativePlatform?.() || scope.androidBridge || scope.webkit?.messageHandlers?.bridge);
+export const onPhone = (scope: Scope) => !!(scope.Capacitor?.isNativePlatform?.() || scope.androidBridge || scope.webkit?.messageHandlers?.bridge);
 
 // The app's own requests count up from 1; these never meet them, and its replies to them are ignored there.
 const LOAD_ID = 0;
@@ -62,7 +62,7 @@ function request(worker: Worker, message: WorkerRequest): Promise<unknown> {
 
 /**
  * Starts the database worker and has it load the engine (script and WebAssembly), from the script element
- * that names the worker's file (`data-worker`, written there by the build); with the database's name given
+ * that names the worker's file (`data-sqlite-worker`, written there by the build); with the database's name given
  * it also takes the tab's lock and, once it holds it, opens the database. Starting a worker and opening the
  * database need turns of the page's main thread, which evaluating the app keeps busy for a long while:
  * started here, the database is open about when the app asks for it. Phones use their SQLite plugin, so
@@ -74,7 +74,7 @@ export function startEarlySqliteWorker(
   databaseName?: string,
   scope: Scope = globalThis as Scope,
 ): void {
-  const file = script?.dataset['worker'];
+  const file = script?.dataset['sqliteWorker'];
   if (!file || !scope.Worker || onPhone(scope)) return;
   const worker = new scope.Worker(new URL(file, baseUri), { type: 'module', name: 'sqlite' });
   const early: EarlySqliteWorker = { worker, failed: false, opening: null };

@@ -65,7 +65,7 @@ async function setUp({ installed = false, google = { initialize: vi.fn().mockRes
   };
   const errors = () => [...el.querySelectorAll('.error')].map((e) => e.textContent?.trim());
   const submitDisabled = () => (el.querySelector('app-quibbly-button ion-button') as HTMLElement & { disabled?: boolean }).disabled;
-  const icons = () => [...el.querySelectorAll('ion-input img')].map((i) => i.getAttribute('src'));
+  const icons = () => [...el.querySelectorAll('ion-input app-login-icon')].map((i) => i.getAttribute('data-icon'));
   return { fixture, page, el, form, fill, render, errors, icons, submitDisabled, showToast, loader, menu, google, dispatched };
 }
 
@@ -118,13 +118,13 @@ describe('LoginPage', () => {
   it('shows the field icons only while empty and the eye only while a password is typed', async () => {
     const t = await setUp();
     await t.render();
-    expect(t.icons()).toEqual(['assets/img/icons/icon-user.svg', 'assets/img/icons/icon-passmword.svg']);
+    expect(t.icons()).toEqual(['user', 'key']);
     await t.fill('ana', 'x');
-    expect(t.icons()).toEqual(['assets/img/icons/icon-hidepassword.svg']);
+    expect(t.icons()).toEqual(['hidden']);
     expect((t.el.querySelector('ion-input[name="password"]') as HTMLElement & { type?: string }).type).toBe('password');
     (t.el.querySelector('[data-action="toggle-password"]') as HTMLButtonElement).click();
     await t.render();
-    expect(t.icons()).toEqual(['assets/img/icons/icon-showpassword.svg']);
+    expect(t.icons()).toEqual(['shown']);
     expect((t.el.querySelector('ion-input[name="password"]') as HTMLElement & { type?: string }).type).toBe('text');
   });
 

@@ -16,22 +16,15 @@ import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
 import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError, GoogleUser } from '../../../platform/google-sign-in/google-sign-in.port';
 import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
 import { AuthActions } from '../../../state/root/root.actions';
+import { LoginIconComponent } from './login-icon.component';
 import { SignInError } from '../../../state/root/root.models';
 import { MAIN_MENU_ID } from '../../../state/root/session-establishment.service';
 
 type Outcome = { ok: true } | { ok: false; error: SignInError };
 
-export const ICONS = {
-  user: 'assets/img/icons/icon-user.svg',
-  key: 'assets/img/icons/icon-passmword.svg',
-  shown: 'assets/img/icons/icon-showpassword.svg',
-  hidden: 'assets/img/icons/icon-hidepassword.svg',
-  google: 'assets/img/icons/icon-google.svg',
-} as const;
-
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, QuibblyButtonComponent],
+  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, QuibblyButtonComponent, LoginIconComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,7 +39,6 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly settings = inject(SETTINGS);
 
-  protected readonly icons = ICONS;
   protected readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),

@@ -1,0 +1,24 @@
+// The page's first script, a plain one in index.html ahead of the app (see scripts/early-start.mjs): it
+// starts, while the page is still parsed, the work that the app's first steps would otherwise wait for.
+import { startEarlyAppFolders } from './app/data/files/early-app-folders';
+import { onPhone, startEarlySqliteWorker } from './app/platform/sqlite/early-worker';
+import { baseEnvironment } from './environments/environment.base';
+
+const script = document.currentScript as HTMLScriptElement | null;
+// Phones use their native plugins for both.
+if (!onPhone(globalThis as Parameters<typeof onPhone>[0])) {
+  try {
+    // The app checks that it asks for this same database before taking what was opened here.
+    startEarlySqliteWorker(script, document.baseURI, baseEnvironment.storageName);
+  } catch (error) {
+    // The app starts its own worker then.
+    console.warn('SQLite: the early worker did not start', error);
+  }
+  try {
+    // Only the installed app makes its folders at start-up.
+    if (baseEnvironment.isInstalledApp) startEarlyAppFolders(script, document.baseURI);
+  } catch (error) {
+    // The app makes them itself then.
+    console.warn('App folders: the early worker did not start', error);
+  }
+}
