@@ -284,7 +284,10 @@ describe('marks on the page', () => {
     // Back online, two quick taps on Save make one request.
     await server.setOffline(false);
     await context.setOffline(false);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online)).toBe(true);
+    // The app reports a connection only once it has lasted a second.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __quibbly: { state(): { root: { online: boolean } } } }).__quibbly.state().root.online), { timeout: 10_000 })
+      .toBe(true);
     await dismissToasts(page);
     await togglePanelFromMenu(page, 'Marcadores');
     await selectWords(page, 1, 0, 5);

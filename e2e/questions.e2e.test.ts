@@ -100,6 +100,8 @@ describe('questions between pages', () => {
     const askFor = async (kind: 'tips' | 'wildcard', shot?: string) => {
       await panel(page).locator('.right-icon').click();
       if (shot) await page.waitForTimeout(700).then(() => screenshot(page, shot));
+      // Each help window is a dialog named for screen readers.
+      await expect.poll(() => page.getByRole('dialog', { name: 'Ayuda: pistas y comodín' }).count()).toBe(1);
       await chooser.locator(`.help-choice.${kind}`).click();
       await expect.poll(() => chooser.count()).toBe(0);
     };
@@ -107,6 +109,7 @@ describe('questions between pages', () => {
     for (const n of [1, 2]) {
       await askFor('tips', n === 1 ? 'questions-help-chooser' : undefined);
       await expect.poll(() => tip.locator('.tip-title').innerText()).toBe(`Pista ${n} de 2`);
+      await expect.poll(() => page.getByRole('dialog', { name: 'Pistas' }).count()).toBe(1);
       if (n === 1) await page.waitForTimeout(700).then(() => screenshot(page, 'questions-tip'));
       await tip.locator('ion-button').click();
       await expect.poll(() => tip.count()).toBe(0);
@@ -119,6 +122,7 @@ describe('questions between pages', () => {
     await askFor('wildcard');
     const confirm = page.locator('app-wildcard-confirm');
     await expect.poll(() => confirm.locator('.balance').innerText()).toBe(`Tienes ${start.coins} Vozodivo`);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Comodín 50/50' }).count()).toBe(1);
     await page.waitForTimeout(700);
     await screenshot(page, 'questions-wildcard-confirm');
     await confirm.locator('.buy ion-button').dblclick();

@@ -148,11 +148,14 @@ export class DbService {
 
   /** The quick check, then (on a sound database) the creation script; never fails, it says what went wrong. */
   private async createEarly(db: SqlDatabase, script: Promise<string>): Promise<EarlyCreation> {
+    // Both are reads, asked together: at start-up each answer waits for a busy main thread. Only a stored
+    // database can have lost its file.
+    const tables = db.persistent ? this.hasTables(db) : Promise.resolve(true);
+    tables.catch(() => undefined);
     const damage = await this.findDamage(db);
     if (damage) return { damage, hadTables: false };
     try {
-      // Only a stored database can have lost its file.
-      const hadTables = !db.persistent || (await this.hasTables(db));
+      const hadTables = await tables;
       await db.executeScript(await script);
       return { damage: null, hadTables };
     } catch (failure) {

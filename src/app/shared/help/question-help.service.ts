@@ -20,7 +20,7 @@ export class QuestionHelpService {
 
   /** The pupil's choice, or null when the chooser was closed by its backdrop. */
   async chooseHelp(): Promise<HelpChoice | null> {
-    const modal = await this.modals.create({ component: SelectWildcardComponent, cssClass: HELP_MODAL_CLASS, backdropDismiss: true });
+    const modal = await this.modals.create({ component: SelectWildcardComponent, cssClass: HELP_MODAL_CLASS, backdropDismiss: true, htmlAttributes: this.named('READING.QUESTIONS.help') });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
     return isHelpChoice(data) ? data : null;
@@ -37,6 +37,7 @@ export class QuestionHelpService {
       component: TipComponent,
       componentProps: { totalTips: tips.length, tipIndex: tipIndex + 1, tipContent: tips[tipIndex]!.detail },
       cssClass: INFORMATIVE_MODAL_CLASS,
+      htmlAttributes: this.named('TIP.tips'),
     });
     await modal.present();
     await modal.onDidDismiss();
@@ -50,10 +51,20 @@ export class QuestionHelpService {
       this.refuse(refusal);
       return null;
     }
-    const modal = await this.modals.create({ component: WildcardConfirmComponent, componentProps: { price: WILDCARD_PRICE }, cssClass: INFORMATIVE_MODAL_CLASS });
+    const modal = await this.modals.create({
+      component: WildcardConfirmComponent,
+      componentProps: { price: WILDCARD_PRICE },
+      cssClass: INFORMATIVE_MODAL_CLASS,
+      htmlAttributes: this.named('WILDCARD.wildcard'),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
     return data === true;
+  }
+
+  /** The window's name for screen readers: Ionic gives its dialog the attributes it was created with. */
+  private named(key: string): { 'aria-label': string } {
+    return { 'aria-label': this.translate.instant(key) };
   }
 
   private refuse(key: string): void {

@@ -36,6 +36,8 @@ import { HelpChoice } from './help-rules';
       pointer-events: auto;
     }
     .help-choice {
+      /* The pictures' own proportions, so that a choice keeps its size and stays tappable when its picture cannot load. */
+      aspect-ratio: 3 / 4;
       height: 30vh;
       padding: 0;
       border: 0;
@@ -43,6 +45,7 @@ import { HelpChoice } from './help-rules';
       cursor: pointer;
     }
     .help-choice img {
+      width: 100%;
       height: 100%;
     }
     #vozodivo-img {

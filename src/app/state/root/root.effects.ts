@@ -63,15 +63,14 @@ export const classroomLogin$ = createEffect(
 
 /** The slice is already reset by the reducer; here the storage is emptied and the pupil sent to sign in. */
 export const logout$ = createEffect(
-  (
-    actions$ = inject(Actions),
-    keyValue = inject(KEY_VALUE_STORE),
-    secure = inject(SECURE_STORAGE),
-    nav = inject(NavController),
-  ) =>
+  (actions$ = inject(Actions), injector = inject(Injector)) =>
     actions$.pipe(
       ofType(AuthActions.logout),
       concatMap(async () => {
+        // Taken at the log-out: the secure storage and the navigation are not part of start-up.
+        const keyValue = injector.get(KEY_VALUE_STORE);
+        const secure = injector.get(SECURE_STORAGE);
+        const nav = injector.get(NavController);
         try {
           await keyValue.clear();
           await secure?.remove(SECURE_TOKEN_KEY);
