@@ -65,9 +65,24 @@ async function slowPage(context: BrowserContext, selector: string): Promise<Page
 async function start(page: Page, url: string): Promise<Start> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, { timeout: 60_000, polling: 100 });
-  return page.evaluate(() => ({
+  return page.evaluate(async () => ({
     shownMs: (window as unknown as { shownAt: number }).shownAt,
-    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    // A paint's entry is queued a little after its frame: when the first screen is the first content
+    // (the blank app), it may not be there yet.
+    fcpMs: await new Promise<number>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) {
+          observer.disconnect();
+          resolve(entry.startTime);
+        }
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(Number.NaN);
+      }, 5000);
+    }),
   }));
 }
 

@@ -1,8 +1,9 @@
 import { Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 /**
- * Ionic's popover controller, for the route areas that may open popovers (every area but sign-in); see
- * `provideIonic`. What a popover shows finds the providers of the area whose controller opened it.
+ * Ionic's modal and popover controllers, for the route areas that open windows (every area but sign-in)
+ * and the side menu; see `provideIonic`. Windows opened through them find them again to close.
  */
-export const OVERLAY_CONTROLLERS: Provider[] = [PopoverController];
+export const OVERLAY_CONTROLLERS: Provider[] = [ModalController, PopoverController];

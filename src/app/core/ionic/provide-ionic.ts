@@ -1,13 +1,11 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic for the app's root: what `provideIonicAngular` sets up, without its popover controller, which
- * brings Ionic's popover code into the first download; the areas that open popovers provide it
- * (`OVERLAY_CONTROLLERS`). The modal controller stays here: one for the whole app, as Ionic expects
- * (with one per area, a window opened offline in the reading screen could stay invisible).
+ * Ionic for the app's root: what `provideIonicAngular` sets up, without its modal and popover controllers.
+ * Those bring Ionic's modal and popover code (about 70 kB) into the first download, which the sign-in
+ * screen does not need; the areas that open windows provide them (`OVERLAY_CONTROLLERS`).
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,6 +17,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -31,6 +31,8 @@ async function render(root: Partial<RootState> = {}, { language = 'es', dialog =
       { provide: EXIT_CHALLENGE_DIALOG, useValue: dialog },
     ],
   });
+  // The menu holds its own modal controller.
+  TestBed.overrideComponent(MenuComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
   if (!document.getElementById('main')) document.body.insertAdjacentHTML('beforeend', '<div id="main"></div>');
   await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(MenuComponent);

@@ -38,6 +38,7 @@ interface Labelled {
 
 @Component({
   selector: 'app-menu',
+  providers: [ModalController],
   imports: [
     NgTemplateOutlet,
     RouterLink,
