@@ -11,7 +11,6 @@ import { takeEarlyAppFolders } from './early-app-folders';
 
 export const PATH_EXISTS_ERR = FileErrorCode.PATH_EXISTS_ERR;
 
-
 export interface DownloadOptions {
   /** Base address of the server, e.g. the assets server. */
   baseURL: string;
