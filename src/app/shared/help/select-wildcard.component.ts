@@ -36,9 +36,12 @@ import { HelpChoice } from './help-rules';
       pointer-events: auto;
     }
     .help-choice {
-      /* The pictures' own proportions, so that a choice keeps its size and stays tappable when its picture cannot load. */
+      /*
+       * The pictures' own proportions, so that a choice keeps its size and stays tappable when its picture
+       * cannot load; both choices and the coin between them fit across a narrow phone.
+       */
       aspect-ratio: 3 / 4;
-      height: 30vh;
+      width: min(22.5vh, calc(50vw - 36px));
       padding: 0;
       border: 0;
       background: transparent;
