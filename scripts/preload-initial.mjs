@@ -17,21 +17,25 @@ export function staticImports(code) {
   return found;
 }
 
-/** Every file reached from `entry` through static imports, in the order first met (breadth first). */
-export function initialFiles(dir, entry) {
-  const seen = new Set([entry]);
-  const queue = [entry];
+/** Every file `file` reaches through static imports, breadth first (in the order first met), without those in `skip`. */
+export function reachedFiles(read, file, skip = new Set()) {
+  const seen = new Set([file]);
+  const found = [];
+  const queue = [file];
   while (queue.length) {
-    const file = queue.shift();
-    for (const next of staticImports(readFileSync(join(dir, file), 'utf8'))) {
-      if (!seen.has(next)) {
-        seen.add(next);
-        queue.push(next);
-      }
+    for (const next of staticImports(read(queue.shift()))) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      queue.push(next);
+      if (!skip.has(next)) found.push(next);
     }
   }
-  seen.delete(entry);
-  return [...seen];
+  return found;
+}
+
+/** Every file of `dir` reached from `entry` through static imports, in the order first met. */
+export function initialFiles(dir, entry) {
+  return reachedFiles((file) => readFileSync(join(dir, file), 'utf8'), entry);
 }
 
 export function addPreloads(html, files) {

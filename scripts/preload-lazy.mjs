@@ -9,29 +9,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { initialFiles, staticImports } from './preload-initial.mjs';
+import { initialFiles, reachedFiles } from './preload-initial.mjs';
 
 /** The global the app defines for the rewritten imports (src/app/core/startup/module-preload.ts). */
 export const PRELOAD_GLOBAL = '__quibblyPreload';
 
 /** `import("./x.js")` with any quotes, as the bundler writes a lazy import of another file of the build. */
 const LAZY_IMPORT = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
-
-/** Every file `file` reaches through static imports, breadth first, without those in `skip`. */
-export function reachedFiles(read, file, skip) {
-  const seen = new Set([file]);
-  const found = [];
-  const queue = [file];
-  while (queue.length) {
-    for (const next of staticImports(read(queue.shift()))) {
-      if (seen.has(next)) continue;
-      seen.add(next);
-      queue.push(next);
-      if (!skip.has(next)) found.push(next);
-    }
-  }
-  return found;
-}
 
 /** The code with each lazy import carrying the files its target reaches; unchanged when none does. */
 export function withPreloads(code, reached) {

@@ -1,6 +1,5 @@
 // The browser's app folders, made off the page's main thread (see early-app-folders.ts); bundled on its
 // own by scripts/early-start.mjs.
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { CapacitorFiles } from '../../platform/files/capacitor-files';
 import { makeAppDirectories } from './app-directories';
 import type { AppFoldersReply } from './early-app-folders';
@@ -10,7 +9,7 @@ const scope = globalThis as { window?: unknown };
 scope.window ??= globalThis;
 
 const reply = (message: AppFoldersReply) => postMessage(message);
-makeAppDirectories(new CapacitorFiles(new FilesystemWeb())).then(
+makeAppDirectories(CapacitorFiles.forPlatform(false)).then(
   () => reply({ ok: true }),
   (error: unknown) => reply({ ok: false, error: error instanceof Error ? error.message : String(error) }),
 );
