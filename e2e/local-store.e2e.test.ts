@@ -49,6 +49,9 @@ describe('local store in Chromium', () => {
     const sqliteWorkers = () => page.workers().filter((worker) => /\/worker-[\w-]+\.js$/.test(worker.url()));
     expect(sqliteWorkers()).toHaveLength(1);
     expect(await page.evaluate(() => '__quibblyEarlySqlite' in window)).toBe(false);
+    // That worker also checked the database and made its tables: it fetched the creation script, the page did not.
+    const fetchedScript = () => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/assets/database/create-tables.sql'));
+    expect([await page.evaluate(fetchedScript), await sqliteWorkers()[0].evaluate(fetchedScript)]).toEqual([false, true]);
     // The app folders were made by the page's worker, which is gone once the app took its answer.
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/app-folders-[\w-]+\.js$/.test(entry.name)))).toBe(true);
     expect(page.workers().filter((worker) => /\/app-folders-/.test(worker.url()))).toHaveLength(0);

@@ -1,5 +1,6 @@
 // The page's first script, a plain one in index.html ahead of the app (see scripts/early-start.mjs): it
 // starts, while the page is still parsed, the work that the app's first steps would otherwise wait for.
+import { CREATE_TABLES_PATH } from './app/data/db/create-tables-path';
 import { startEarlyAppFolders } from './app/data/files/early-app-folders';
 import { onPhone, startEarlySqliteWorker } from './app/platform/sqlite/early-worker';
 import { baseEnvironment } from './environments/environment.base';
@@ -9,7 +10,7 @@ const script = document.currentScript as HTMLScriptElement | null;
 if (!onPhone(globalThis as Parameters<typeof onPhone>[0])) {
   try {
     // The app checks that it asks for this same database before taking what was opened here.
-    startEarlySqliteWorker(script, document.baseURI, baseEnvironment.storageName);
+    startEarlySqliteWorker(script, document.baseURI, baseEnvironment.storageName, CREATE_TABLES_PATH);
   } catch (error) {
     // The app starts its own worker then.
     console.warn('SQLite: the early worker did not start', error);

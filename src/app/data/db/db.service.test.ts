@@ -12,8 +12,8 @@ import { BookUserNotesEntity } from './book-user-notes.entity';
 import { BookUserReadConfEntity } from './book-user-read-conf.entity';
 import { ItemsAnsweredEntity } from './items-answered.entity';
 import { NetworkOperationEntity } from './network-operation.entity';
-import { CREATE_TABLES_SCRIPT, DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
-import { createTestDb, databaseImage, ImageSqliteEngine, TestDb } from './db.testing';
+import { CREATE_TABLES_PATH, CREATE_TABLES_SCRIPT, DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
+import { createTestDb, databaseImage, ImageSqliteEngine, TestDb, WorkerPreparedEngine } from './db.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 
@@ -21,6 +21,13 @@ const bookRow = (id: number, extra: Record<string, unknown> = {}) =>
   new BookEntity({ id, title: `Libro ${id}`, baseUrl: 'b', resourceDir: `r${id}`, formatType: 1, fromAge: 8, ...extra });
 const chapterRow = (id: number, bookId: number, extra: Record<string, unknown> = {}) =>
   new BookChapterEntity({ id, bookId, chapterNumber: id, chapterTitle: `Capítulo ${id}`, ...extra });
+
+type WasmEngine = ImageSqliteEngine | MemorySqliteEngine;
+/** Who checks and creates the database at start-up: the app, or the database's worker started by the page's first script. */
+const checkers: [string, (engine: WasmEngine, script?: string) => SqliteEngine][] = [
+  ['the app', (engine) => engine],
+  ["the page's database worker", (engine, script = SCRIPT) => new WorkerPreparedEngine(engine, Promise.resolve(script))],
+];
 
 describe('DbService', () => {
   let t: TestDb;
@@ -115,7 +122,7 @@ describe('DbService', () => {
     });
   });
 
-  describe('a damaged database file', () => {
+  describe.each(checkers)('a damaged database file, checked by %s', (_checker, checked) => {
     const PAGE = 4096;
     const QUEUED = "INSERT INTO networkoperations (userId, method, url, body, entity, entityId, synchronized) VALUES (7, 'post', '/bookUserCatalog/uploadReadingProgress?page=9', '{}', 'BookEntity', 3, 0)";
     const BOOKS = Array.from({ length: 150 }, (_, i) => `INSERT INTO book (id, title, baseUrl, resourceDir, formatType, fromAge, lastSynchronizedDate, synchronized) VALUES (${i + 1}, '${'Libro '.repeat(15)}', 'b', 'r', 1, 8, 0, 0)`);
@@ -130,7 +137,7 @@ describe('DbService', () => {
     it.each(damages)('$name is moved aside and built again, keeping the queued writes it still yields', async ({ damage, queueKept }) => {
       const engine = new ImageSqliteEngine(damage(await databaseImage(SCRIPT, [QUEUED, ...BOOKS])));
       TestBed.resetTestingModule();
-      const repaired = await createTestDb(SCRIPT, { engine });
+      const repaired = await createTestDb(SCRIPT, { engine: checked(engine) });
 
       expect(engine.replaced).toBe(1);
       expect(repaired.dbService.rebuilt).toBe(true);
@@ -152,7 +159,7 @@ describe('DbService', () => {
     ])('an empty database $case counts as rebuilt only when its tables had been stored', async ({ dbCreated, stored, rebuilt }) => {
       TestBed.resetTestingModule();
       const engine = stored ? new ImageSqliteEngine(await databaseImage('PRAGMA user_version = 1')) : new MemorySqliteEngine();
-      const fresh = await createTestDb(SCRIPT, { dbCreated, engine });
+      const fresh = await createTestDb(SCRIPT, { dbCreated, engine: checked(engine) });
       expect(fresh.dbService.rebuilt).toBe(rebuilt);
       expect(fresh.reported.map((r) => r.message)).toEqual(rebuilt ? ['database found empty and rebuilt'] : []);
       expect(fresh.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
@@ -161,34 +168,85 @@ describe('DbService', () => {
     it('a sound file is kept as it is', async () => {
       const engine = new ImageSqliteEngine(await databaseImage(SCRIPT, [QUEUED, ...BOOKS]));
       TestBed.resetTestingModule();
-      const kept = await createTestDb(SCRIPT, { engine, dbCreated: true });
+      const kept = await createTestDb(SCRIPT, { engine: checked(engine), dbCreated: true });
       expect(engine.replaced).toBe(0);
       expect(kept.dbService.rebuilt).toBe(false);
       expect(await kept.dbService.findAll(BookEntity.TABLE_NAME, BookEntity)).toHaveLength(150);
       expect(kept.reported).toEqual([]);
     });
 
-    it('damage that only the creation script meets is repaired too; a faulty script is not taken for damage', async () => {
-      const healthy = new MemorySqliteEngine();
-      let failures = 1;
-      const corruptOnce: SqliteEngine = {
-        open: async (name) => {
-          const real = await healthy.open(name);
-          return Object.assign(Object.create(real) as SqlDatabase, {
-            executeScript: (script: string) => (failures-- > 0 ? Promise.reject(new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed')) : real.executeScript(script)),
-          });
-        },
-        replaceDamaged: (name) => healthy.replaceDamaged(name),
-      };
+    it('a faulty creation script is reported and not taken for damage', async () => {
+      const faultyScript = 'CREATE TABLE IF NOT EXISTS x (;';
       TestBed.resetTestingModule();
-      const repaired = await createTestDb(SCRIPT, { engine: corruptOnce });
-      expect(repaired.dbService.rebuilt).toBe(true);
-      expect(repaired.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
-
-      TestBed.resetTestingModule();
-      const faulty = await createTestDb('CREATE TABLE IF NOT EXISTS x (;', { engine: new ImageSqliteEngine(await databaseImage(SCRIPT)) });
+      const faulty = await createTestDb(faultyScript, { engine: checked(new ImageSqliteEngine(await databaseImage(SCRIPT)), faultyScript) });
       expect(faulty.dbService.rebuilt).toBe(false);
       expect(faulty.reported.map((r) => r.message)).toEqual(['unable to create application database tables']);
+      expect(faulty.dispatched).toEqual([]);
+    });
+  });
+
+  describe('checks done by the database worker that the page started', () => {
+    const CORRUPT = 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed';
+    const countTables = async (service: DbService) =>
+      (await service.getMany("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", Object)).length;
+
+    async function start(engine: SqliteEngine) {
+      TestBed.resetTestingModule();
+      const fetched: string[] = [];
+      const loadScript = () => (fetched.push(CREATE_TABLES_PATH), Promise.resolve(SCRIPT));
+      const started = await createTestDb(SCRIPT, { engine, providers: [{ provide: CREATE_TABLES_SCRIPT, useValue: loadScript }] });
+      return { ...started, fetched };
+    }
+
+    it('are taken as they are: the app asks the database nothing and fetches no script', async () => {
+      const engine = new WorkerPreparedEngine(new MemorySqliteEngine(), Promise.resolve(SCRIPT));
+      const started = await start(engine);
+      expect([engine.app, started.fetched]).toEqual([[], []]);
+      expect(await countTables(started.dbService)).toBe(8);
+      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(started.reported).toEqual([]);
+    });
+
+    it('a script the worker could not fetch is fetched and run by the app', async () => {
+      const engine = new WorkerPreparedEngine(new MemorySqliteEngine(), Promise.reject(new Error('503 Service Unavailable')));
+      const started = await start(engine);
+      expect([engine.app, started.fetched]).toEqual([['script'], [CREATE_TABLES_PATH]]);
+      expect(await countTables(started.dbService)).toBe(8);
+      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+    });
+
+    it('a worker that prepared nothing leaves the checks and the script to the app', async () => {
+      const memory = new MemorySqliteEngine();
+      const engine = Object.assign(new WorkerPreparedEngine(memory, Promise.resolve(SCRIPT)), { earlyPreparation: () => Promise.resolve(null) });
+      const started = await start(engine);
+      expect(engine.app).toEqual(['PRAGMA quick_check', 'script']);
+      expect(started.fetched).toEqual([CREATE_TABLES_PATH]);
+      expect(await countTables(started.dbService)).toBe(8);
+    });
+
+    it.each([
+      ['the worker', (engine: MemorySqliteEngine): SqliteEngine => ({
+        open: (name) => engine.open(name),
+        replaceDamaged: (name) => engine.replaceDamaged(name),
+        earlyPreparation: () => Promise.resolve({ script: SCRIPT, quickCheck: ['ok'], hadTables: true, createError: CORRUPT }),
+      })],
+      ['the app', (engine: MemorySqliteEngine): SqliteEngine => {
+        let failures = 1;
+        return {
+          open: async (name) => {
+            const real = await engine.open(name);
+            return Object.assign(Object.create(real) as SqlDatabase, {
+              executeScript: (script: string) => (failures-- > 0 ? Promise.reject(new Error(CORRUPT)) : real.executeScript(script)),
+            });
+          },
+          replaceDamaged: (name) => engine.replaceDamaged(name),
+        };
+      }],
+    ])('damage that only the creation script meets, run by %s, is repaired too', async (_who, corruptOnce) => {
+      const started = await start(corruptOnce(new MemorySqliteEngine()));
+      expect(started.dbService.rebuilt).toBe(true);
+      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(await countTables(started.dbService)).toBe(8);
     });
   });
 

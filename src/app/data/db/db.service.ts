@@ -5,16 +5,27 @@ import { firstValueFrom } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { SQL_DATABASE } from '../../core/errors/error-tags';
 import { SETTINGS } from '../../core/settings/settings';
-import { isDamagedDatabaseError, SQLITE, SqlBatchEntry, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../../platform/sqlite/sqlite.port';
+import {
+  DatabasePreparation,
+  isDamagedDatabaseError,
+  quickCheckDamage,
+  SQLITE,
+  SqlBatchEntry,
+  SqlDatabase,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+} from '../../platform/sqlite/sqlite.port';
 import { DatabaseActions } from '../../state/root/root.actions';
 import { selectIsDbCreated } from '../../state/root/root.selectors';
 import { BaseEntity, EntitySource } from './base.entity';
+import { CREATE_TABLES_PATH } from './create-tables-path';
 import { NetworkOperationEntity } from './network-operation.entity';
 
 /** Builds a record from a row. */
 export type RecordType<T> = new (source: EntitySource) => T;
 
-export const CREATE_TABLES_PATH = 'assets/database/create-tables.sql';
+export { CREATE_TABLES_PATH };
 
 /** Yields the text of the creation script shipped with the app. */
 export const CREATE_TABLES_SCRIPT = new InjectionToken<() => Promise<string>>('CREATE_TABLES_SCRIPT', {
@@ -60,11 +71,6 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/**
- * The app's only way into the local database: opens it at start-up and offers a small generic
- * repository over the entity records. Every value is bound as a "?" parameter; table and column names
- * come from the entity records and are checked to be plain identifiers.
- */
 /** What the early work found: damage from the quick check, whether tables were there, the script's failure. */
 interface EarlyCreation {
   damage: unknown;
@@ -72,6 +78,11 @@ interface EarlyCreation {
   failure?: unknown;
 }
 
+/**
+ * The app's only way into the local database: opens it at start-up and offers a small generic
+ * repository over the entity records. Every value is bound as a "?" parameter; table and column names
+ * come from the entity records and are checked to be plain identifiers.
+ */
 @Injectable({ providedIn: 'root' })
 export class DbService {
   private readonly engine = inject(SQLITE);
@@ -90,18 +101,24 @@ export class DbService {
 
   /**
    * Starts opening the database (worker, WebAssembly engine), fetching the creation script, checking the
-   * database and running the script, so that this work runs beside the rest of start-up;
+   * database and running the script, so that this work runs beside the rest of start-up; where the page's
+   * first script had the database's worker do all that already, its answers are taken instead.
    * `initiateDatabase` takes it over, announces the tables and handles what went wrong.
    */
   prepare(): void {
     if (this.prepared) return;
     const opened = this.engine.open(this.settings.storageName);
-    const script = this.loadScript();
+    const early = this.engine.earlyPreparation?.(this.settings.storageName) ?? null;
+    // The worker fetched the script itself; here only when it could not, or did nothing.
+    const script = early ? early.then((done) => done?.script ?? this.loadScript()) : this.loadScript();
     // Failures are reported by initiateDatabase, when start-up reaches it.
     opened.catch(() => undefined);
     script.catch(() => undefined);
     const created = opened.then(
-      (db) => this.createEarly(db, script),
+      async (db) => {
+        const done = await early;
+        return done ? this.createdEarly(db, done, script) : this.createEarly(db, script);
+      },
       () => ({ damage: null, hadTables: false }),
     );
     this.prepared = { opened, script, created };
@@ -163,11 +180,26 @@ export class DbService {
     }
   }
 
+  /** The same, from what the database's worker did already; only a script it could not fetch runs here. */
+  private async createdEarly(db: SqlDatabase, done: DatabasePreparation, script: Promise<string>): Promise<EarlyCreation> {
+    const damage = quickCheckDamage(done);
+    if (damage) return { damage, hadTables: false };
+    if (done.tablesError !== undefined) return { damage: null, hadTables: false, failure: new Error(done.tablesError) };
+    if (done.createError !== undefined) return { damage: null, hadTables: false, failure: new Error(done.createError) };
+    const hadTables = done.hadTables ?? true;
+    if (done.created) return { damage: null, hadTables };
+    try {
+      await db.executeScript(await script);
+      return { damage: null, hadTables };
+    } catch (failure) {
+      return { damage: null, hadTables: false, failure };
+    }
+  }
+
   /** The reason the database is damaged, or null when its quick check finds it sound. */
   private async findDamage(db: SqlDatabase): Promise<unknown> {
     try {
-      const lines = rowsOf(await db.executeSql('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
-      return lines.length === 1 && lines[0] === 'ok' ? null : new Error(`quick_check: ${lines.join('; ')}`);
+      return quickCheckDamage({ quickCheck: rowsOf(await db.executeSql('PRAGMA quick_check')).map((row) => String(Object.values(row)[0])) });
     } catch (error) {
       // Anything but damage (a busy or missing engine) is left to the creation script to report.
       return isDamagedDatabaseError(error) ? error : null;

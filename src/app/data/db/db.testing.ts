@@ -4,7 +4,8 @@ import { Action, Store } from '@ngrx/store';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { initialRootState } from '../../state/root/root.models';
 import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '../../platform/sqlite/memory-sqlite';
-import { SQLITE, SqliteEngine } from '../../platform/sqlite/sqlite.port';
+import { prepareDatabase } from '../../platform/sqlite/prepare-database';
+import { DatabasePreparation, SQLITE, SqlDatabase, SqliteEngine, SqlValue } from '../../platform/sqlite/sqlite.port';
 import { WasmConnection } from '../../platform/sqlite/wasm-connection';
 import { CREATE_TABLES_SCRIPT, DbService } from './db.service';
 
@@ -91,5 +92,41 @@ export class ImageSqliteEngine implements SqliteEngine {
     const fresh = await new MemorySqliteEngine().open('replacement');
     this.db = Promise.resolve(fresh);
     return fresh;
+  }
+}
+
+/**
+ * Wraps an engine so that its database comes prepared, as the worker started by the page's first script
+ * prepares it: `script` is what that worker fetched (or why it could not), and `app` counts what the app
+ * still asked of the database itself.
+ */
+export class WorkerPreparedEngine implements SqliteEngine {
+  readonly app: string[] = [];
+  private taken = false;
+
+  constructor(
+    private readonly inner: { open(name: string): Promise<WasmDatabase>; replaceDamaged(name: string): Promise<SqlDatabase> },
+    private readonly script: Promise<string>,
+  ) {
+    script.catch(() => undefined);
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    const db = await this.inner.open(name);
+    const app = this.app;
+    return Object.assign(Object.create(db) as SqlDatabase, {
+      executeSql: (statement: string, parameters?: readonly SqlValue[]) => (app.push(statement), db.executeSql(statement, parameters)),
+      executeScript: (text: string) => (app.push('script'), db.executeScript(text)),
+    });
+  }
+
+  earlyPreparation(name: string): Promise<DatabasePreparation | null> | null {
+    if (this.taken) return null;
+    this.taken = true;
+    return this.inner.open(name).then((db) => prepareDatabase(db.connection, db.persistent, this.script));
+  }
+
+  replaceDamaged(name: string): Promise<SqlDatabase> {
+    return this.inner.replaceDamaged(name);
   }
 }

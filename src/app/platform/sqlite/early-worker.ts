@@ -1,5 +1,6 @@
 // Framework-free: the page's first script (src/early-start.ts) bundles this on its own.
 import { TabLock, tabLocksAvailable } from './tab-lock';
+import type { DatabasePreparation } from './sqlite.types';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
 
 /** Where the build copies the wasm engine (see angular.json). */
@@ -16,6 +17,8 @@ export interface EarlyOpening {
   acquired: Promise<boolean>;
   /** The worker's answer to the open; null when the lock was not this tab's. */
   opened: Promise<OpenResult | null>;
+  /** What the worker did on the opened database (see `DatabasePreparation`); null when nothing was asked or it failed. */
+  prepared: Promise<DatabasePreparation | null>;
 }
 
 /** A worker started by the page's first script before the app's code had loaded. */
@@ -44,6 +47,7 @@ export const onPhone = (scope: Scope) => !!(scope.Capacitor?.isNativePlatform?.(
 // The app's own requests count up from 1; these never meet them, and its replies to them are ignored there.
 const LOAD_ID = 0;
 const OPEN_ID = -1;
+const PREPARE_ID = -2;
 
 /** Sends one request and waits for its reply. */
 function request(worker: Worker, message: WorkerRequest): Promise<unknown> {
@@ -63,15 +67,17 @@ function request(worker: Worker, message: WorkerRequest): Promise<unknown> {
 /**
  * Starts the database worker and has it load the engine (script and WebAssembly), from the script element
  * that names the worker's file (`data-sqlite-worker`, written there by the build); with the database's name given
- * it also takes the tab's lock and, once it holds it, opens the database. Starting a worker and opening the
- * database need turns of the page's main thread, which evaluating the app keeps busy for a long while:
- * started here, the database is open about when the app asks for it. Phones use their SQLite plugin, so
- * nothing starts there.
+ * it also takes the tab's lock and, once it holds it, opens the database and, with `scriptPath` given, has
+ * the worker prepare it (fetch the creation script, check the database, run the script). Every answer of the
+ * worker needs a turn of the page's main thread, which evaluating the app keeps busy for a long while:
+ * started here, the database is open and prepared about when the app asks for it. Phones use their SQLite
+ * plugin, so nothing starts there.
  */
 export function startEarlySqliteWorker(
   script: { dataset: DOMStringMap } | null,
   baseUri: string,
   databaseName?: string,
+  scriptPath?: string,
   scope: Scope = globalThis as Scope,
 ): void {
   const file = script?.dataset['sqliteWorker'];
@@ -85,11 +91,22 @@ export function startEarlySqliteWorker(
   if (databaseName && tabLocksAvailable()) {
     const lock = new TabLock(tabLockName(databaseName));
     const acquired = lock.acquire();
-    const opened = acquired.then((held) => (held ? (request(worker, { id: OPEN_ID, op: 'open', name: databaseName, wasmUrl }) as Promise<OpenResult>) : null));
+    // Both asked at once: the worker takes them in order, and the preparation needs no answer in between.
+    const asked = acquired.then((held) => {
+      if (!held) return { opened: null, prepared: null };
+      const opened = request(worker, { id: OPEN_ID, op: 'open', name: databaseName, wasmUrl }) as Promise<OpenResult>;
+      const prepared = scriptPath
+        ? (request(worker, { id: PREPARE_ID, op: 'prepare', scriptUrl: new URL(scriptPath, baseUri).href }) as Promise<DatabasePreparation>)
+        : null;
+      return { opened, prepared };
+    });
+    const opened = asked.then((sent) => sent.opened);
+    // The app checks and creates the database itself when this gives nothing.
+    const prepared = asked.then((sent) => sent.prepared).catch(() => null);
     // Whoever takes the opening reports its failures.
     acquired.catch(() => undefined);
     opened.catch(() => undefined);
-    early.opening = { name: databaseName, lock, acquired, opened };
+    early.opening = { name: databaseName, lock, acquired, opened, prepared };
   }
   scope[KEY] = early;
 }

@@ -26,9 +26,43 @@ export interface SqlDatabase {
   readonly persistent: boolean;
 }
 
+/**
+ * What the database's worker did right after opening it, started by the page's first script: fetched the
+ * creation script, ran the quick check and counted the tables, and (on a sound database) ran the script.
+ * Each step gives its result or its failure's message.
+ */
+export interface DatabasePreparation {
+  script?: string;
+  scriptError?: string;
+  /** The lines of PRAGMA quick_check ("ok" alone for a sound database). */
+  quickCheck?: string[];
+  checkError?: string;
+  /** Whether a stored database held tables before the script ran (true for one in memory). */
+  hadTables?: boolean;
+  tablesError?: string;
+  /** The script ran on a sound database. */
+  created?: boolean;
+  createError?: string;
+}
+
+/** The damage the quick check's answer reports, or null when it found the database sound. */
+export function quickCheckDamage(check: Pick<DatabasePreparation, 'quickCheck' | 'checkError'>): Error | null {
+  if (check.quickCheck) {
+    const lines = check.quickCheck;
+    return lines.length === 1 && lines[0] === 'ok' ? null : new Error(`quick_check: ${lines.join('; ')}`);
+  }
+  // Anything but damage (a busy or missing engine) is left to the creation script to report.
+  return check.checkError !== undefined && isDamagedDatabaseError(check.checkError) ? new Error(check.checkError) : null;
+}
+
 export interface SqliteEngine {
   /** Opens, or creates, the database of that name in the platform's default location. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Right after `open`: what the page's first script had the worker do on that database already; null
+   * when it did nothing (then the caller checks and creates it). Taken once; never fails (null instead).
+   */
+  earlyPreparation?(name: string): Promise<DatabasePreparation | null> | null;
   /**
    * Closes the damaged database of that name, moves its file out of the way (kept aside where the
    * platform allows) and opens an empty database in its place.

@@ -1,4 +1,4 @@
-import type { SqlValue } from './sqlite.types';
+import type { DatabasePreparation, SqlValue } from './sqlite.types';
 import type { RawResult } from './wasm-connection';
 
 export type WorkerRequest =
@@ -8,6 +8,8 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; entries: [string, SqlValue[]][] }
   | { id: number; op: 'script'; sql: string }
   | { id: number; op: 'replace'; name: string }
+  /** Right after the open: fetch the creation script, check the database and run the script on it. */
+  | { id: number; op: 'prepare'; scriptUrl: string }
   | { id: number; op: 'close' };
 
 export interface OpenResult {
@@ -17,5 +19,5 @@ export interface OpenResult {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: RawResult | OpenResult | null }
+  | { id: number; ok: true; result: RawResult | OpenResult | DatabasePreparation | null }
   | { id: number; ok: false; error: string };

@@ -1,6 +1,16 @@
 import { tabLockName, takeEarlySqliteWorker } from './early-worker';
 import { MemorySqliteEngine } from './memory-sqlite';
-import { normalizeBatch, SqlBatchEntry, SqlDatabase, SqliteEngine, SqlResultSet, SqlValue, TabHandOverPrompt, toResultSet } from './sqlite.port';
+import {
+  DatabasePreparation,
+  normalizeBatch,
+  SqlBatchEntry,
+  SqlDatabase,
+  SqliteEngine,
+  SqlResultSet,
+  SqlValue,
+  TabHandOverPrompt,
+  toResultSet,
+} from './sqlite.port';
 import { TabLock, tabLocksAvailable } from './tab-lock';
 import type { RawResult } from './wasm-connection';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
@@ -132,6 +142,8 @@ class WorkerDatabase implements SqlDatabase {
  */
 export class WebSqliteEngine implements SqliteEngine {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  /** What the page's first script had the worker do on each database it opened, until taken. */
+  private readonly preparations = new Map<string, Promise<DatabasePreparation | null>>();
   /** For browsers without workers. */
   private readonly memory: MemorySqliteEngine;
 
@@ -152,6 +164,12 @@ export class WebSqliteEngine implements SqliteEngine {
     return db;
   }
 
+  earlyPreparation(name: string): Promise<DatabasePreparation | null> | null {
+    const prepared = this.preparations.get(name) ?? null;
+    this.preparations.delete(name);
+    return prepared;
+  }
+
   async replaceDamaged(name: string): Promise<SqlDatabase> {
     const db = await this.open(name);
     if (!(db instanceof WorkerDatabase)) return this.memory.replaceDamaged(name);
@@ -167,6 +185,8 @@ export class WebSqliteEngine implements SqliteEngine {
     // The page's first script may have started the worker, taken the lock and opened the database already.
     const early = takeEarlySqliteWorker(name);
     const opening = early?.opening;
+    // Before the first await, so that it is there right after `open`.
+    if (opening) this.preparations.set(name, opening.prepared);
     const db = new WorkerDatabase(name, this.wasmUrl, early?.worker);
     const prompt = this.prompt;
     if (!prompt || !tabLocksAvailable()) {

@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite3 } from './memory-sqlite';
+import { fetchScript, prepareDatabase } from './prepare-database';
+import type { DatabasePreparation } from './sqlite.types';
 import { RawResult, WasmConnection } from './wasm-connection';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './web-sqlite.protocol';
 
@@ -11,6 +13,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let connection: WasmConnection | null = null;
 let sqlite: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
+let persistent = false;
 
 /** Plain OPFS folder (outside the VFS's own) where damaged database files are kept for a look later. */
 const DAMAGED_DIR = 'damaged-databases';
@@ -46,9 +49,11 @@ async function open(name: string, wasmUrl: string): Promise<OpenResult> {
   sqlite = sqlite3;
   try {
     connection = new WasmConnection(sqlite3, await openOnOpfs(sqlite3, name));
+    persistent = true;
     return { persistent: true };
   } catch (error) {
     connection = new WasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    persistent = false;
     return { persistent: false, reason: error instanceof Error ? error.message : String(error) };
   }
 }
@@ -85,6 +90,7 @@ async function replaceDamaged(name: string): Promise<OpenResult> {
   connection = null;
   if (!pool) {
     connection = new WasmConnection(sqlite, new sqlite.oo1.DB(':memory:'));
+    persistent = false;
     return { persistent: false, reason: 'OPFS is not available' };
   }
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -99,6 +105,7 @@ async function replaceDamaged(name: string): Promise<OpenResult> {
     pool.unlink(file);
   }
   connection = new WasmConnection(sqlite, new pool.OpfsSAHPoolDb(main));
+  persistent = true;
   return { persistent: true };
 }
 
@@ -110,7 +117,7 @@ function close(): null {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<RawResult | OpenResult | null> {
+async function handle(request: WorkerRequest, script: Promise<string> | null): Promise<RawResult | OpenResult | DatabasePreparation | null> {
   if (request.op === 'load') return loadSqlite3({ wasmUrl: request.wasmUrl }).then(() => null);
   if (request.op === 'open') return open(request.name, request.wasmUrl);
   if (request.op === 'replace') return replaceDamaged(request.name);
@@ -125,6 +132,8 @@ async function handle(request: WorkerRequest): Promise<RawResult | OpenResult | 
     case 'script':
       connection.script(request.sql);
       return null;
+    case 'prepare':
+      return prepareDatabase(connection, persistent, script!);
   }
 }
 
@@ -132,10 +141,13 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  // Fetched at once, while the requests before it (the open) still run.
+  const script = request.op === 'prepare' ? fetchScript(request.scriptUrl) : null;
+  script?.catch(() => undefined);
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      response = { id: request.id, ok: true, result: await handle(request, script) };
     } catch (error) {
       response = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
     }
