@@ -20,6 +20,9 @@ describe('app shell', () => {
     // The start address was replaced: no entry of the app's own to step back to.
     expect(await page.evaluate(() => (window as unknown as { navigation: { entries(): { url: string }[] } }).navigation.entries().map((e) => new URL(e.url).pathname))).toEqual(['/auth/login']);
     await expect.poll(() => page.locator('app-login').innerText()).toContain('¡Bienvenido!');
+    // Its Spanish texts came from the page's first script, fetched once.
+    const dictionaryFetches = () => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/assets/i18n/es.json')).map((entry) => (entry as PerformanceResourceTiming).initiatorType);
+    expect(await page.evaluate(dictionaryFetches)).toEqual(['fetch']);
 
     await expect.poll(() => offlineReady(page), { timeout: 45_000 }).toBe(true);
     await context.setOffline(true);

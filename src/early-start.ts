@@ -1,5 +1,6 @@
 // The page's first script, a plain one in index.html ahead of the app (see scripts/early-start.mjs): it
 // starts, while the page is still parsed, the work that the app's first steps would otherwise wait for.
+import { DEFAULT_LANGUAGE, startEarlyDictionary } from './app/core/language/early-dictionary';
 import { CREATE_TABLES_PATH } from './app/data/db/create-tables-path';
 import { startEarlyAppFolders } from './app/data/files/early-app-folders';
 import { onPhone, startEarlySqliteWorker } from './app/platform/sqlite/early-worker';
@@ -23,3 +24,13 @@ if (!onPhone(globalThis as Parameters<typeof onPhone>[0])) {
     console.warn('App folders: the early worker did not start', error);
   }
 }
+// The first screen shows its texts in Spanish, on phones too. A turn later: by then the page has asked for
+// the app's code, and starting a fetch takes the main thread a while.
+setTimeout(() => {
+  try {
+    startEarlyDictionary(document.baseURI, DEFAULT_LANGUAGE);
+  } catch (error) {
+    // The app fetches it itself then.
+    console.warn('Texts: the early fetch did not start', error);
+  }
+});

@@ -4,13 +4,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
 import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { routes } from './app.routes';
 import { apiInterceptor } from './core/api/api.interceptor';
 import { provideErrorReporting } from './core/errors/error-handler';
+import { provideDictionaries } from './core/language/early-translate-loader';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { SESSION_LOOKAHEAD, SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from './core/startup/startup-steps';
 import { FirstScreenShown } from './core/startup/first-screen-shown';
@@ -69,8 +69,7 @@ export const appConfig: ApplicationConfig = {
     },
     provideTranslateService({
       fallbackLang: 'es',
-      // Dictionaries are the app's own files: no token, no offline block, no error toasts.
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
+      loader: provideDictionaries(),
     }),
     provideServiceWorker('service-worker.js', {
       enabled: !isDevMode(),

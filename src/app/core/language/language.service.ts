@@ -1,13 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { DEFAULT_LANGUAGE } from './early-dictionary';
 
 export type TranslationParams = Record<string, unknown>;
 
 /** The app's texts come from the dictionaries "assets/i18n/<code>.json"; the interface runs in Spanish. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
-  static readonly DEFAULT_LANGUAGE = 'es';
+  static readonly DEFAULT_LANGUAGE = DEFAULT_LANGUAGE;
 
   private readonly translate = inject(TranslateService);
   private readonly current = signal('');
