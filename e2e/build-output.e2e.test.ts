@@ -25,6 +25,11 @@ describe('the browser build', () => {
     for (const file of early!.slice(1)) expect(manifest.hashTable).toHaveProperty(`/${file}`);
   });
 
+  it("opens every code file with V8's compile hint, ahead of any code", () => {
+    const unhinted = codeFiles().filter((file) => !read(file).startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(unhinted).toEqual([]);
+  });
+
   it('lets every lazy import name, at once, the files its target imports beyond the first download', () => {
     const entry = read('index.html').match(/<script src="(main-[\w-]+\.js)" type="module">/)![1];
     const present = new Set([entry, ...initialFiles(DIR, entry)]);
@@ -49,7 +54,7 @@ describe('the browser build', () => {
         checked++;
       }
     }
-    // The sign-in screen alone has more than ten files behind its import.
+    // The sign-in screen alone has more than ten files behind its import (read past each file's compile hint).
     expect(checked).toBeGreaterThan(10);
   });
 });

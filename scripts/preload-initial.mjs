@@ -10,9 +10,12 @@ import { join } from 'node:path';
 /** A static import at the head of a bundled file: `import{a as b}from"./chunk-X.js";` or `import"./chunk-X.js";`. */
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([\w.-]+\.js)["'];?/y;
 
+/** Line comments ahead of the code (the compile hint of scripts/compile-hints.mjs). */
+const LEADING_COMMENTS = /^(?:\/\/[^\n]*\n)*/;
+
 export function staticImports(code) {
   const found = [];
-  STATIC_IMPORT.lastIndex = 0;
+  STATIC_IMPORT.lastIndex = LEADING_COMMENTS.exec(code)[0].length;
   for (let match = STATIC_IMPORT.exec(code); match; match = STATIC_IMPORT.exec(code)) found.push(match[1]);
   return found;
 }

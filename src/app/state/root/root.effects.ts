@@ -3,7 +3,7 @@ import { inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { catchError, concatMap, exhaustMap, filter, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { catchError, concatMap, defer, exhaustMap, filter, from, map, Observable, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '../../platform/network/network.port';
@@ -34,8 +34,9 @@ async function establishment(injector: Injector): Promise<SessionEstablishment> 
   return injector.get(SessionEstablishment);
 }
 
-function signIn(call: () => Observable<SignInAnswer>, injector: Injector) {
-  return call().pipe(
+/** The sign-in services are taken at the first sign-in: the back-end client is not part of start-up. */
+function signIn(call: (auth: AuthService) => Observable<SignInAnswer>, injector: Injector) {
+  return defer(() => call(injector.get(AuthService))).pipe(
     concatMap(async (answer) => (await establishment(injector)).accept(answer)),
     map(() => AuthActions.signInFinished()),
     catchError((error: unknown) => of(AuthActions.signInFailed({ payload: toSignInError(error) }))),
@@ -44,19 +45,19 @@ function signIn(call: () => Observable<SignInAnswer>, injector: Injector) {
 
 // exhaustMap: a second tap on the button while a sign-in runs must not start another one.
 export const login$ = createEffect(
-  (actions$ = inject(Actions), auth = inject(AuthService), injector = inject(Injector)) =>
+  (actions$ = inject(Actions), injector = inject(Injector)) =>
     actions$.pipe(
       ofType(AuthActions.login),
-      exhaustMap(({ payload }) => signIn(() => auth.login(payload), injector)),
+      exhaustMap(({ payload }) => signIn((auth) => auth.login(payload), injector)),
     ),
   { functional: true },
 );
 
 export const classroomLogin$ = createEffect(
-  (actions$ = inject(Actions), auth = inject(AuthService), injector = inject(Injector)) =>
+  (actions$ = inject(Actions), injector = inject(Injector)) =>
     actions$.pipe(
       ofType(AuthActions.classroomLogin),
-      exhaustMap(({ payload }) => signIn(() => auth.signInWithGoogle(payload), injector)),
+      exhaustMap(({ payload }) => signIn((auth) => auth.signInWithGoogle(payload), injector)),
     ),
   { functional: true },
 );
