@@ -6,9 +6,9 @@
 // about to open, so most of its functions run at once too. Engines that do not know the hint read a
 // comment. The service worker's hashes of the changed files are updated, and a source map beside a file
 // gets the added line. Usage: node scripts/compile-hints.mjs <browser build dir>
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -38,14 +38,7 @@ function main() {
       writeFileSync(mapPath, JSON.stringify(map));
     }
   }
-  const manifestPath = join(dir, 'ngsw.json');
-  if (existsSync(manifestPath) && changed.size) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    for (const [file, code] of changed) {
-      if (`/${file}` in manifest.hashTable) manifest.hashTable[`/${file}`] = createHash('sha1').update(code).digest('hex');
-    }
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
+  updateServiceWorkerHashes(dir, changed);
   console.log(`compile hint added to ${changed.size} code files of ${dir}`);
 }
 

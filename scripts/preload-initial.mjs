@@ -3,9 +3,9 @@
 // other ones only after parsing the files that import them, one level at a time. This adds a preload for
 // every file that main's static imports reach, and updates the service worker's hash of index.html.
 // Usage: node scripts/preload-initial.mjs <browser build dir>
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
 
 /** A static import at the head of a bundled file: `import{a as b}from"./chunk-X.js";` or `import"./chunk-X.js";`. */
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([\w.-]+\.js)["'];?/y;
@@ -63,12 +63,7 @@ function main() {
   const updated = addPreloads(html, initialFiles(dir, entry));
   if (updated === html) return;
   writeFileSync(indexPath, updated);
-  const manifestPath = join(dir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
+  updateServiceWorkerHashes(dir, new Map([['index.html', updated]]));
   const count = [...updated.matchAll(/rel="modulepreload"/g)].length;
   console.log(`preloading ${count} files of the first download in ${indexPath}`);
 }

@@ -6,9 +6,9 @@
 //   import(`./chunk-A.js`)  ->  (globalThis.__quibblyPreload?.(["chunk-B.js","chunk-C.js"]),import(`./chunk-A.js`))
 // Files of the first download are left out (they are there already), and the service worker's hashes of
 // the rewritten files are updated. Usage: node scripts/preload-lazy.mjs <browser build dir>
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
 import { initialFiles, reachedFiles } from './preload-initial.mjs';
 
 /** The global the app defines for the rewritten imports (src/app/core/startup/module-preload.ts). */
@@ -56,14 +56,7 @@ function main() {
   }
   for (const [file, code] of changed) writeFileSync(join(dir, file), code);
 
-  const manifestPath = join(dir, 'ngsw.json');
-  if (existsSync(manifestPath) && changed.size) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    for (const [file, code] of changed) {
-      if (`/${file}` in manifest.hashTable) manifest.hashTable[`/${file}`] = createHash('sha1').update(code).digest('hex');
-    }
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
+  updateServiceWorkerHashes(dir, changed);
   const sites = [...lists.values()].filter((files) => files.length).length;
   console.log(`lazy imports of ${sites} files preload what they import, in ${changed.size} files of ${dir}`);
 }
