@@ -7,6 +7,9 @@ export const SPLASH_ID = 'splash';
 /** Longest wait for an idle moment once the first screen is up. */
 const IDLE_TIMEOUT_MS = 2000;
 
+/** Longest wait, once start-up has routed, for the first screen's page to have entered (none may come when routing failed). */
+const ENTER_TIMEOUT_MS = 1000;
+
 /**
  * Tells when the first screen is on show; work the first screen does not need (the side menu, the
  * service worker) waits for it, and the splash of index.html goes.
@@ -19,14 +22,30 @@ export class FirstScreenShown {
   readonly shown$: Observable<void> = this.shown.asObservable();
   /** Emits once, at the first idle moment after that. */
   readonly idle$: Observable<void> = this.shown$.pipe(switchMap(() => idle(this.document.defaultView)));
+  /**
+   * The first page that enters is the first screen: Ionic reveals it a frame or more after the navigation
+   * has ended, and what waits for the first screen (the side menu above all) must not hold that frame back.
+   */
+  private readonly entered = pageEntered(this.document);
 
-  /** Called by start-up once the first screen has been opened; waits for it to be painted. */
+  /** Called by start-up once the first screen has been opened; waits for it to be revealed and painted. */
   async markShown(): Promise<void> {
+    await withTimeout(this.entered, ENTER_TIMEOUT_MS);
     await nextFrame(this.document.defaultView);
     this.document.getElementById(SPLASH_ID)?.remove();
     this.shown.next();
     this.shown.complete();
   }
+}
+
+/** Resolves when an Ionic page has entered (the event does not bubble, so it is caught on its way down). */
+function pageEntered(document: Document): Promise<void> {
+  return new Promise((resolve) => document.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }));
+}
+
+function withTimeout(done: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([done, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
 }
 
 function nextFrame(view: Window | null): Promise<void> {

@@ -92,9 +92,12 @@ function setup({ installed = true, stored, providers = [], routes = [] }: Setup 
   const router = TestBed.inject(Router);
   const nav = TestBed.inject(NavController);
   const navigateRoot = nav.navigateRoot.bind(nav);
-  nav.navigateRoot = (url, options) => {
+  nav.navigateRoot = async (url, options) => {
     calls.push(`route ${url}`);
-    return navigateRoot(url, options);
+    const routed = await navigateRoot(url, options);
+    // Ionic reveals the page it routed to, and says so on that page.
+    document.body.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    return routed;
   };
   return { calls, handlers, router, startup: TestBed.inject(StartupService) };
 }
