@@ -5,11 +5,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './harness';
-import { initialFiles, staticImports } from '../scripts/preload-initial.mjs';
+import { initialFiles, isCodeFile, mainEntry, staticImports } from '../scripts/preload-initial.mjs';
 
 const DIR = join(ROOT, 'dist/app/browser');
 const read = (file: string) => readFileSync(join(DIR, file), 'utf8');
-const codeFiles = () => readdirSync(DIR).filter((name) => /^(?:main|chunk)-[\w-]+\.js$/.test(name));
+const codeFiles = () => readdirSync(DIR).filter(isCodeFile);
 
 describe('the browser build', () => {
   it('gives the service worker the hash of every file as it is on disk', () => {
@@ -31,7 +31,7 @@ describe('the browser build', () => {
   });
 
   it('lets every lazy import name, at once, the files its target imports beyond the first download', () => {
-    const entry = read('index.html').match(/<script src="(main-[\w-]+\.js)" type="module">/)![1];
+    const entry = mainEntry(read('index.html'));
     const present = new Set([entry, ...initialFiles(DIR, entry)]);
     const reached = (file: string): string[] => {
       const seen = new Set([file]);

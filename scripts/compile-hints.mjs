@@ -9,6 +9,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
+import { isCodeFile } from './preload-initial.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -24,7 +25,7 @@ function main() {
     process.exit(2);
   }
   const changed = new Map();
-  for (const file of readdirSync(dir).filter((name) => /^(?:main|chunk)-[\w-]+\.js$/.test(name))) {
+  for (const file of readdirSync(dir).filter(isCodeFile)) {
     const code = readFileSync(join(dir, file), 'utf8');
     const hinted = withCompileHint(code);
     if (hinted === code) continue;

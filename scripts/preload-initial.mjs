@@ -10,6 +10,16 @@ import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
 /** A static import at the head of a bundled file: `import{a as b}from"./chunk-X.js";` or `import"./chunk-X.js";`. */
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([\w.-]+\.js)["'];?/y;
 
+/** The app's code files in a build: the first download and the lazy files. */
+export const isCodeFile = (name) => /^(?:main|chunk)-[\w-]+\.js$/.test(name);
+
+/** The first download's file, named by the page's module script. */
+export function mainEntry(html, where = 'index.html') {
+  const entry = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!entry) throw new Error(`${where} has no main script`);
+  return entry;
+}
+
 /** Line comments ahead of the code (the compile hint of scripts/compile-hints.mjs). */
 const LEADING_COMMENTS = /^(?:\/\/[^\n]*\n)*/;
 
@@ -58,9 +68,7 @@ function main() {
   }
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const entry = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
-  if (!entry) throw new Error(`${indexPath} has no main script`);
-  const updated = addPreloads(html, initialFiles(dir, entry));
+  const updated = addPreloads(html, initialFiles(dir, mainEntry(html, indexPath)));
   if (updated === html) return;
   writeFileSync(indexPath, updated);
   updateServiceWorkerHashes(dir, new Map([['index.html', updated]]));

@@ -9,7 +9,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { updateServiceWorkerHashes } from './ngsw-hashes.mjs';
-import { initialFiles, reachedFiles } from './preload-initial.mjs';
+import { initialFiles, isCodeFile, mainEntry, reachedFiles } from './preload-initial.mjs';
 
 /** The global the app defines for the rewritten imports (src/app/core/startup/module-preload.ts). */
 export const PRELOAD_GLOBAL = '__quibblyPreload';
@@ -32,8 +32,7 @@ function main() {
     process.exit(2);
   }
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
-  if (!entry) throw new Error(`${dir}/index.html has no main script`);
+  const entry = mainEntry(html, `${dir}/index.html`);
   const skip = new Set([entry, ...initialFiles(dir, entry)]);
 
   // Read once, before any rewriting: the static imports are what the lists are made of.
@@ -49,7 +48,7 @@ function main() {
   };
 
   const changed = new Map();
-  for (const file of readdirSync(dir).filter((name) => /^(?:main|chunk)-[\w-]+\.js$/.test(name))) {
+  for (const file of readdirSync(dir).filter(isCodeFile)) {
     const code = read(file);
     const updated = withPreloads(code, reached);
     if (updated !== code) changed.set(file, updated);

@@ -8,13 +8,16 @@ import { SETTINGS } from '../../core/settings/settings';
 import {
   DatabasePreparation,
   isDamagedDatabaseError,
+  QUICK_CHECK_SQL,
   quickCheckDamage,
+  quickCheckLines,
   SQLITE,
   SqlBatchEntry,
   SqlDatabase,
   SqlResultSet,
   SqlRow,
   SqlValue,
+  TABLE_COUNT_SQL,
 } from '../../platform/sqlite/sqlite.port';
 import { DatabaseActions } from '../../state/root/root.actions';
 import { selectIsDbCreated } from '../../state/root/root.selectors';
@@ -171,13 +174,7 @@ export class DbService {
     tables.catch(() => undefined);
     const damage = await this.findDamage(db);
     if (damage) return { damage, hadTables: false };
-    try {
-      const hadTables = await tables;
-      await db.executeScript(await script);
-      return { damage: null, hadTables };
-    } catch (failure) {
-      return { damage: null, hadTables: false, failure };
-    }
+    return this.runScript(db, script, tables);
   }
 
   /** The same, from what the database's worker did already; only a script it could not fetch runs here. */
@@ -188,9 +185,15 @@ export class DbService {
     if (done.createError !== undefined) return { damage: null, hadTables: false, failure: new Error(done.createError) };
     const hadTables = done.hadTables ?? true;
     if (done.created) return { damage: null, hadTables };
+    return this.runScript(db, script, Promise.resolve(hadTables));
+  }
+
+  /** The creation script on a sound database; its failure (or that of the table count) is told, not thrown. */
+  private async runScript(db: SqlDatabase, script: Promise<string>, hadTables: Promise<boolean>): Promise<EarlyCreation> {
     try {
+      const had = await hadTables;
       await db.executeScript(await script);
-      return { damage: null, hadTables };
+      return { damage: null, hadTables: had };
     } catch (failure) {
       return { damage: null, hadTables: false, failure };
     }
@@ -199,7 +202,7 @@ export class DbService {
   /** The reason the database is damaged, or null when its quick check finds it sound. */
   private async findDamage(db: SqlDatabase): Promise<unknown> {
     try {
-      return quickCheckDamage({ quickCheck: rowsOf(await db.executeSql('PRAGMA quick_check')).map((row) => String(Object.values(row)[0])) });
+      return quickCheckDamage({ quickCheck: quickCheckLines(rowsOf(await db.executeSql(QUICK_CHECK_SQL))) });
     } catch (error) {
       // Anything but damage (a busy or missing engine) is left to the creation script to report.
       return isDamagedDatabaseError(error) ? error : null;
@@ -207,7 +210,7 @@ export class DbService {
   }
 
   private async hasTables(db: SqlDatabase): Promise<boolean> {
-    const result = await db.executeSql("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'");
+    const result = await db.executeSql(TABLE_COUNT_SQL);
     return Number(result.rows.item(0)['n']) > 0;
   }
 

@@ -1,5 +1,5 @@
 // Framework-free: runs inside the database worker.
-import { DatabasePreparation, quickCheckDamage } from './sqlite.types';
+import { DatabasePreparation, QUICK_CHECK_SQL, quickCheckDamage, quickCheckLines, TABLE_COUNT_SQL } from './sqlite.types';
 import type { WasmConnection } from './wasm-connection';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -24,14 +24,14 @@ export async function prepareDatabase(connection: WasmConnection, persistent: bo
     done.scriptError = message(error);
   }
   try {
-    done.quickCheck = connection.run('PRAGMA quick_check').rows.map((row) => String(Object.values(row)[0]));
+    done.quickCheck = quickCheckLines(connection.run(QUICK_CHECK_SQL).rows);
   } catch (error) {
     done.checkError = message(error);
   }
   if (quickCheckDamage(done)) return done;
   try {
     // Only a stored database can have lost its file.
-    done.hadTables = !persistent || Number(connection.run("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").rows[0]?.['n']) > 0;
+    done.hadTables = !persistent || Number(connection.run(TABLE_COUNT_SQL).rows[0]?.['n']) > 0;
   } catch (error) {
     done.tablesError = message(error);
     return done;

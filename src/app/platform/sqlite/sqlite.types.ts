@@ -45,6 +45,14 @@ export interface DatabasePreparation {
   createError?: string;
 }
 
+/** The database's check of its own file: one row "ok" when it is sound. */
+export const QUICK_CHECK_SQL = 'PRAGMA quick_check';
+/** How many tables the database holds: none in a stored database that lost its file. */
+export const TABLE_COUNT_SQL = "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'";
+
+/** The quick check's rows as its lines. */
+export const quickCheckLines = (rows: readonly SqlRow[]): string[] => rows.map((row) => String(Object.values(row)[0]));
+
 /** The damage the quick check's answer reports, or null when it found the database sound. */
 export function quickCheckDamage(check: Pick<DatabasePreparation, 'quickCheck' | 'checkError'>): Error | null {
   if (check.quickCheck) {

@@ -13,7 +13,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let connection: WasmConnection | null = null;
 let sqlite: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
-let persistent = false;
+/** The answer to the last open or replacement: where the database lives now. */
+let opened: OpenResult | null = null;
 
 /** Plain OPFS folder (outside the VFS's own) where damaged database files are kept for a look later. */
 const DAMAGED_DIR = 'damaged-databases';
@@ -49,11 +50,9 @@ async function open(name: string, wasmUrl: string): Promise<OpenResult> {
   sqlite = sqlite3;
   try {
     connection = new WasmConnection(sqlite3, await openOnOpfs(sqlite3, name));
-    persistent = true;
     return { persistent: true };
   } catch (error) {
     connection = new WasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-    persistent = false;
     return { persistent: false, reason: error instanceof Error ? error.message : String(error) };
   }
 }
@@ -90,7 +89,6 @@ async function replaceDamaged(name: string): Promise<OpenResult> {
   connection = null;
   if (!pool) {
     connection = new WasmConnection(sqlite, new sqlite.oo1.DB(':memory:'));
-    persistent = false;
     return { persistent: false, reason: 'OPFS is not available' };
   }
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -105,7 +103,6 @@ async function replaceDamaged(name: string): Promise<OpenResult> {
     pool.unlink(file);
   }
   connection = new WasmConnection(sqlite, new pool.OpfsSAHPoolDb(main));
-  persistent = true;
   return { persistent: true };
 }
 
@@ -119,8 +116,8 @@ function close(): null {
 
 async function handle(request: WorkerRequest, script: Promise<string> | null): Promise<RawResult | OpenResult | DatabasePreparation | null> {
   if (request.op === 'load') return loadSqlite3({ wasmUrl: request.wasmUrl }).then(() => null);
-  if (request.op === 'open') return open(request.name, request.wasmUrl);
-  if (request.op === 'replace') return replaceDamaged(request.name);
+  if (request.op === 'open') return (opened = await open(request.name, request.wasmUrl));
+  if (request.op === 'replace') return (opened = await replaceDamaged(request.name));
   if (request.op === 'close') return close();
   if (!connection) throw new Error('database not open');
   switch (request.op) {
@@ -133,7 +130,7 @@ async function handle(request: WorkerRequest, script: Promise<string> | null): P
       connection.script(request.sql);
       return null;
     case 'prepare':
-      return prepareDatabase(connection, persistent, script!);
+      return prepareDatabase(connection, opened?.persistent ?? false, script!);
   }
 }
 
