@@ -52,6 +52,12 @@ export interface DemoServer {
   setQuestions(enabled: boolean): Promise<void>;
   /** The next API call to `path` (e.g. "/survey/uploadSurveyAnswers") is refused once with `status` (500 unless told). */
   failNext(path: string, status?: number): Promise<void>;
+  /**
+   * Freezes the server's process (SIGSTOP): connections are accepted by the kernel and left hanging, as
+   * on a school network without internet. `resume` (SIGCONT) lets it handle everything that waited.
+   */
+  pause(): void;
+  resume(): void;
 }
 
 /** Starts the built demo server (server/dist) in test mode on a free port. */
@@ -106,6 +112,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     notFound,
     async stop(options = {}) {
       if (child.exitCode === null) {
+        child.kill('SIGCONT');
         await new Promise<void>((done) => {
           child.once('exit', () => done());
           child.kill('SIGTERM');
@@ -122,6 +129,8 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     setOffline: (offline: boolean) => post('/test/offline', { offline }),
     setQuestions: (enabled: boolean) => post('/test/questions', { enabled }),
     failNext: (path: string, status?: number) => post('/test/fail-next', { path, status }),
+    pause: () => void child.kill('SIGSTOP'),
+    resume: () => void child.kill('SIGCONT'),
   };
 }
 

@@ -11,7 +11,8 @@ import { AuthActions, NetworkActions } from '../../state/root/root.actions';
 import { rootReducer } from '../../state/root/root.reducer';
 import { selectToken } from '../../state/root/root.selectors';
 import { SessionAnswer } from '../../state/root/root.models';
-import { apiInterceptor, OFFLINE_STATUS, REQUEST_TIMEOUT_MS } from './api.interceptor';
+import { apiInterceptor, OFFLINE_STATUS } from './api.interceptor';
+import { REQUEST_TIMEOUT_MS } from './request-limits';
 import { BackendReachability } from './backend-reachability';
 
 const API = 'http://api.test/api';

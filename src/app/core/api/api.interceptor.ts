@@ -9,10 +9,10 @@ import { AuthActions } from '../../state/root/root.actions';
 import { selectOnline, selectToken } from '../../state/root/root.selectors';
 import { isUnder } from './address';
 import { BackendReachability } from './backend-reachability';
+import { REQUEST_TIMEOUT } from './request-limits';
 
 /** Status of a call to the back end refused at once because the phone is offline. */
 export const OFFLINE_STATUS = -1;
-export const REQUEST_TIMEOUT_MS = 120_000;
 
 interface Envelope {
   status: { code?: unknown } | null;
@@ -46,7 +46,7 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
     void toasts.showToast({ message: message && translate.instant(message), header: translate.instant(header), color: 'danger' });
 
   return next(request).pipe(
-    timeout(REQUEST_TIMEOUT_MS),
+    timeout(req.context.get(REQUEST_TIMEOUT)),
     tap((event) => {
       if (internal && event instanceof HttpResponse) reachability.noteAnswer();
     }),

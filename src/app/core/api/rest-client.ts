@@ -1,8 +1,10 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { SETTINGS } from '../settings/settings';
 import { isUnder } from './address';
+import { IDEMPOTENCY_HEADER } from './idempotency-key';
+import { REQUEST_TIMEOUT } from './request-limits';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -10,6 +12,10 @@ export interface RequestOptions {
   params?: HttpParams | Record<string, QueryValue>;
   /** JSON unless "text" or "blob". */
   responseType?: 'json' | 'text' | 'blob';
+  /** A limit below the default upper bound (see `REQUEST_LIMITS`). */
+  timeoutMs?: number;
+  /** Sent as the `Idempotency-Key` header: the back end applies a write with a key it has seen once. */
+  idempotencyKey?: string;
 }
 
 /** The one client of the back end: joins a path to a base address (the API unless told otherwise). */
@@ -54,7 +60,9 @@ export class RestClient {
 
   private send<T>(method: string, url: string, body: unknown, options: RequestOptions): Observable<T> {
     const params = options.params instanceof HttpParams || !options.params ? options.params : RestClient.toParams(options.params);
+    const headers = options.idempotencyKey ? new HttpHeaders({ [IDEMPOTENCY_HEADER]: options.idempotencyKey }) : undefined;
+    const context = options.timeoutMs ? new HttpContext().set(REQUEST_TIMEOUT, options.timeoutMs) : undefined;
     // HttpClient's overloads are keyed on a literal responseType; the caller names the body type.
-    return this.http.request(method, url, { body, params, responseType: (options.responseType ?? 'json') as 'json' }) as Observable<T>;
+    return this.http.request(method, url, { body, params, headers, context, responseType: (options.responseType ?? 'json') as 'json' }) as Observable<T>;
   }
 }
