@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { LoaderService } from './loader.service';
+import { provideTranslateService } from '@ngx-translate/core';
+import { LOADER_ESCAPE_AFTER_MS, LoaderService } from './loader.service';
 import { ToastService } from './toast.service';
 
 /** Stands in for Ionic's overlay element, which needs a real browser to render. */
@@ -43,7 +44,7 @@ describe('notices', () => {
   it('the loader shows the white logo, the spinner and the message, without backdrop or built-in spinner', async () => {
     const loading = fakeOverlay('<div class="loading-wrapper"></div>');
     const create = vi.fn().mockResolvedValue(loading);
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: LoadingController, useValue: { create } }] });
     const loader = TestBed.inject(LoaderService);
 
     await loader.show();
@@ -56,5 +57,28 @@ describe('notices', () => {
 
     await loader.hide();
     expect(loading.dismiss).toHaveBeenCalled();
+  });
+
+  it('the loader offers a way out after a few seconds, and its cancel button closes it', async () => {
+    vi.useFakeTimers();
+    try {
+      const loading = fakeOverlay('<div class="loading-wrapper"></div>');
+      TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } }] });
+      const loader = TestBed.inject(LoaderService);
+
+      await loader.show();
+      const cancel = loading.querySelector<HTMLButtonElement>('button.loader-cancel');
+      expect(cancel?.hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(LOADER_ESCAPE_AFTER_MS - 1);
+      expect(cancel?.hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cancel?.hidden).toBe(false);
+
+      cancel?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading.dismiss).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
