@@ -147,6 +147,7 @@ CREATE TABLE IF NOT EXISTS networkoperations (
   url VARCHAR NOT NULL,
   entity VARCHAR(100),
   entityId BIGINT,
+  idempotencyKey VARCHAR(64),
   -- audit
   createdDate INTEGER,
   lastModifiedDate INTEGER,

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
@@ -12,7 +12,7 @@ import { rootReducer } from '../../state/root/root.reducer';
 import { selectToken } from '../../state/root/root.selectors';
 import { SessionAnswer } from '../../state/root/root.models';
 import { apiInterceptor, OFFLINE_STATUS } from './api.interceptor';
-import { REQUEST_TIMEOUT_MS } from './request-limits';
+import { BACKGROUND_CALL, REQUEST_TIMEOUT, REQUEST_TIMEOUT_MS, UNREACHABLE_AFTER_MS } from './request-limits';
 import { BackendReachability } from './backend-reachability';
 
 const API = 'http://api.test/api';
@@ -212,6 +212,65 @@ describe('apiInterceptor', () => {
       call(http, `${API}/next`);
       ok(backend.expectOne(`${API}/next`));
       expect(regained).toBe(1);
+    });
+  
+    it('a call left hanging marks the back end unreachable: one call tries it, the others fail at once as offline', async () => {
+      vi.useFakeTimers();
+      const { http, backend, showToast } = setUp();
+      const reachability = TestBed.inject(BackendReachability);
+      let regained = 0;
+      reachability.regained$.subscribe(() => regained++);
+
+      call(http, `${API}/hangs`);
+      const hanging = backend.expectOne(`${API}/hangs`);
+      await vi.advanceTimersByTimeAsync(UNREACHABLE_AFTER_MS - 1);
+      expect(reachability.reachable()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reachability.reachable()).toBe(false);
+      expect(hanging.cancelled).toBe(false);
+
+      call(http, `${API}/trial`);
+      const trial = backend.expectOne(`${API}/trial`);
+      const refused = call(http, `${API}/refused`);
+      backend.expectNone(`${API}/refused`);
+      expect((refused.error as HttpErrorResponse).status).toBe(OFFLINE_STATUS);
+      const asset = call(http, `${ASSETS}/a.png`);
+      backend.expectOne(`${ASSETS}/a.png`).flush('png');
+      expect(asset.value).toBe('png');
+
+      ok(trial);
+      expect([reachability.reachable(), regained]).toEqual([true, 1]);
+      call(http, `${API}/after`);
+      ok(backend.expectOne(`${API}/after`));
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('a failed trial frees the way for the next one', () => {
+      const { http, backend } = setUp();
+      call(http, `${API}/a`);
+      dropped(backend.expectOne(`${API}/a`));
+      call(http, `${API}/b`);
+      dropped(backend.expectOne(`${API}/b`));
+      call(http, `${API}/c`);
+      ok(backend.expectOne(`${API}/c`));
+      expect(TestBed.inject(BackendReachability).reachable()).toBe(true);
+    });
+  });
+
+  describe('time limits per call', () => {
+    it.each([
+      ['a call the pupil waits on shows the time-out toast', false, 1],
+      ['a background call fails as quietly as it ran', true, 0],
+    ])('%s', async (_name, background, toasts) => {
+      vi.useFakeTimers();
+      const { http, backend, showToast } = setUp();
+      const context = new HttpContext().set(REQUEST_TIMEOUT, 20_000).set(BACKGROUND_CALL, background);
+      const pending = firstValueFrom(http.get(`${API}/charge`, { context })).catch((error: unknown) => error);
+      const req = backend.expectOne(`${API}/charge`);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await pending).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
+      expect(showToast).toHaveBeenCalledTimes(toasts);
     });
   });
 });

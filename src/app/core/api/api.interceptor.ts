@@ -2,14 +2,14 @@ import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpReq
 import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, map, Observable, tap, throwError, timeout, TimeoutError } from 'rxjs';
+import { catchError, map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
 import { ToastService } from '../notices/toast.service';
 import { SETTINGS } from '../settings/settings';
 import { AuthActions } from '../../state/root/root.actions';
 import { selectOnline, selectToken } from '../../state/root/root.selectors';
 import { isUnder } from './address';
 import { BackendReachability } from './backend-reachability';
-import { REQUEST_TIMEOUT } from './request-limits';
+import { BACKGROUND_CALL, REQUEST_TIMEOUT } from './request-limits';
 
 /** Status of a call to the back end refused at once because the phone is offline. */
 export const OFFLINE_STATUS = -1;
@@ -39,22 +39,25 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
   if (internal && store.selectSignal(selectOnline)() === false) {
     return throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Offline', url: req.url }));
   }
+  // A back end that left calls hanging is treated as offline, but for the one call that tries it again.
+  const wasReachable = reachability.reachable();
+  if (internal && !reachability.admit()) {
+    return throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Unreachable', url: req.url }));
+  }
   const token = internal ? store.selectSignal(selectToken)() : null;
   const request = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
 
   const toast = (message: string | undefined, header: string) =>
     void toasts.showToast({ message: message && translate.instant(message), header: translate.instant(header), color: 'danger' });
 
-  return next(request).pipe(
+  const sent = next(request);
+  return (internal ? reachability.watch(sent, !wasReachable) : sent).pipe(
     timeout(req.context.get(REQUEST_TIMEOUT)),
-    tap((event) => {
-      if (internal && event instanceof HttpResponse) reachability.noteAnswer();
-    }),
     map((event) => (internal ? unwrap(event) : event)),
     catchError((error: unknown) => {
       if (internal) reachability.noteFailure(error);
       if (error instanceof TimeoutError) {
-        toast('GENERAL.MESSAGES.ERROR.timeout', 'GENERAL.MESSAGES.ERROR.header');
+        if (!req.context.get(BACKGROUND_CALL)) toast('GENERAL.MESSAGES.ERROR.timeout', 'GENERAL.MESSAGES.ERROR.header');
         console.error('Request timeout');
       } else if (error instanceof HttpErrorResponse && (error.status === 0 || isClientEvent(error.error))) {
         console.error('A client-side or network error occurred:', error.error ?? error);

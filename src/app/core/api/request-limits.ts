@@ -23,3 +23,6 @@ export const UNREACHABLE_AFTER_MS = 8_000;
 
 /** The time limit of one request, read by the interceptor. */
 export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOUT_MS);
+
+/** A call nobody waits on (a replay, the back end's half of a read already on show): its time-out shows no toast. */
+export const BACKGROUND_CALL = new HttpContextToken<boolean>(() => false);

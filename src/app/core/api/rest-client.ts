@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { SETTINGS } from '../settings/settings';
 import { isUnder } from './address';
 import { IDEMPOTENCY_HEADER } from './idempotency-key';
-import { REQUEST_TIMEOUT } from './request-limits';
+import { BACKGROUND_CALL, REQUEST_TIMEOUT } from './request-limits';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -16,6 +16,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Sent as the `Idempotency-Key` header: the back end applies a write with a key it has seen once. */
   idempotencyKey?: string;
+  /** Nobody waits on it: a time-out is not shown to the pupil. */
+  background?: boolean;
 }
 
 /** The one client of the back end: joins a path to a base address (the API unless told otherwise). */
@@ -61,7 +63,9 @@ export class RestClient {
   private send<T>(method: string, url: string, body: unknown, options: RequestOptions): Observable<T> {
     const params = options.params instanceof HttpParams || !options.params ? options.params : RestClient.toParams(options.params);
     const headers = options.idempotencyKey ? new HttpHeaders({ [IDEMPOTENCY_HEADER]: options.idempotencyKey }) : undefined;
-    const context = options.timeoutMs ? new HttpContext().set(REQUEST_TIMEOUT, options.timeoutMs) : undefined;
+    const context = new HttpContext();
+    if (options.timeoutMs) context.set(REQUEST_TIMEOUT, options.timeoutMs);
+    if (options.background) context.set(BACKGROUND_CALL, true);
     // HttpClient's overloads are keyed on a literal responseType; the caller names the body type.
     return this.http.request(method, url, { body, params, headers, context, responseType: (options.responseType ?? 'json') as 'json' }) as Observable<T>;
   }

@@ -24,6 +24,7 @@ import { selectIsDbCreated } from '../../state/root/root.selectors';
 import { BaseEntity, EntitySource } from './base.entity';
 import { CREATE_TABLES_PATH } from './create-tables-path';
 import { NetworkOperationEntity } from './network-operation.entity';
+import { addMissingColumns } from './schema-upgrades';
 
 /** Builds a record from a row. */
 export type RecordType<T> = new (source: EntitySource) => T;
@@ -96,6 +97,8 @@ export class DbService {
 
   /** The open database; null until `initiateDatabase` has opened it. */
   db: SqlDatabase | null = null;
+
+  private upgraded: { db: SqlDatabase; done: Promise<void> } | null = null;
 
   /** True when this start found the database damaged and replaced it with a new one (empty but for the queue). */
   rebuilt = false;
@@ -248,6 +251,23 @@ export class DbService {
     } catch {
       return [];
     }
+  }
+
+  /**
+   * Gives a database made by an older version the columns added since, once per opened database. Asked
+   * by the first write that needs them rather than at start-up, which asks the database nothing more.
+   */
+  upgradeSchema(): Promise<void> {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    if (this.upgraded?.db !== db) {
+      const done = addMissingColumns(db).catch((error: unknown) => {
+        this.errors.sendWithTags(SQL_DATABASE, 'unable to add new columns to the tables', error);
+        if (this.upgraded?.db === db) this.upgraded = null;
+      });
+      this.upgraded = { db, done };
+    }
+    return this.upgraded.done;
   }
 
   // ---- writes ----

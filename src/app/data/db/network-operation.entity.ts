@@ -13,7 +13,8 @@ export class NetworkOperationEntity extends BaseEntity {
   static readonly COLUMN_BODY = 'body';
   static readonly COLUMN_ENTITY = 'entity';
   static readonly COLUMN_ENTITYID = 'entityId';
-  static readonly FIELDS = ['id', 'userId', 'method', 'url', 'body', 'entity', 'entityId'] as const;
+  static readonly COLUMN_IDEMPOTENCYKEY = 'idempotencyKey';
+  static readonly FIELDS = ['id', 'userId', 'method', 'url', 'body', 'entity', 'entityId', 'idempotencyKey'] as const;
 
   id?: number | null;
   userId?: number | null;
@@ -22,6 +23,8 @@ export class NetworkOperationEntity extends BaseEntity {
   body?: string | null;
   entity?: string | null;
   entityId?: number | null;
+  /** Made when the write is stored and sent with every copy of it, so the back end applies it once. */
+  idempotencyKey?: string | null;
 
   constructor(source: EntitySource = {}) {
     super(source);

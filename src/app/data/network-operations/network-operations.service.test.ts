@@ -7,10 +7,10 @@ import { BackendReachability } from '../../core/api/backend-reachability';
 import { RestClient } from '../../core/api/rest-client';
 import { pupil } from '../../state/root/root.fixtures';
 import { initialRootState, RootState } from '../../state/root/root.models';
-import { createTestDb, TestDb } from '../db/db.testing';
+import { createTestDb, databaseImage, ImageSqliteEngine, TestDb } from '../db/db.testing';
 import { BOOK_ENTITY, NetworkOperationEntity } from '../db/network-operation.entity';
 import { NetworkOperationsService } from './network-operations.service';
-import { LONGEST_RETRY_DELAY_MS, retryDelay } from './replay-retry';
+import { jitteredRetryDelay, LONGEST_RETRY_DELAY_MS, retryDelay } from './replay-retry';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL_ID = pupil().user.id;
@@ -19,6 +19,11 @@ interface Call {
   method: string;
   url: string;
   body?: unknown;
+  key?: string;
+}
+
+interface Options {
+  idempotencyKey?: string;
 }
 
 /** Stands in for the back end: records what is sent, answers as the test says. */
@@ -33,10 +38,10 @@ class FakeRestClient {
     });
   }
 
-  post = (url: string, body?: unknown) => this.send({ method: 'post', url, body });
-  put = (url: string, body?: unknown) => this.send({ method: 'put', url, body });
-  get = (url: string) => this.send({ method: 'get', url });
-  delete = (url: string) => this.send({ method: 'delete', url });
+  post = (url: string, body?: unknown, options?: Options) => this.send({ method: 'post', url, body, key: options?.idempotencyKey });
+  put = (url: string, body?: unknown, options?: Options) => this.send({ method: 'put', url, body, key: options?.idempotencyKey });
+  get = (url: string, options?: Options) => this.send({ method: 'get', url, key: options?.idempotencyKey });
+  delete = (url: string, options?: Options) => this.send({ method: 'delete', url, key: options?.idempotencyKey });
 }
 
 const progress = (bookId: number, page: number, userId = PUPIL_ID) =>
@@ -109,6 +114,89 @@ describe('NetworkOperationsService', () => {
       await expect(queue.storeAndSend(progress(1, 3), { merge: true })).rejects.toBe(offline);
       await expect(queue.storeAndSend(progress(1, 4), { merge: true })).rejects.toBe(offline);
       expect(await stored()).toEqual([progress(1, 4).url]);
+    });
+  });
+
+  describe('idempotency keys', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const keys = async () => (await queue.findAllNetworkOperations()).map((op) => op.idempotencyKey);
+    const dropped = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+
+    it('are made with the row, one per write, and sent with every copy of it', async () => {
+      rest.answer = dropped;
+      await expect(queue.storeAndSend(answer(1))).rejects.toBeInstanceOf(HttpErrorResponse);
+      await queue.addNetworkOperation(answer(2));
+      const [first, second] = await keys();
+      expect(first).toMatch(UUID);
+      expect(second).toMatch(UUID);
+      expect(second).not.toBe(first);
+
+      await queue.synchronizeNetworkOperations();
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.key)).toEqual([first, first, second, first, second]);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('are read back with the row after a restart', async () => {
+      const image = await databaseImage(SCRIPT, [
+        `INSERT INTO networkoperations (userId, method, body, url, idempotencyKey, synchronized) VALUES (${PUPIL_ID}, 'post', '{}', '${answer(3).url}', 'key-from-last-run', 0)`,
+      ]);
+      TestBed.resetTestingModule();
+      await createTestDb(SCRIPT, {
+        engine: new ImageSqliteEngine(image),
+        providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+      });
+      await TestBed.inject(NetworkOperationsService).synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.key)).toEqual(['key-from-last-run']);
+    });
+
+    it('are replaced with a replaced row, and the older copy sent meanwhile does not delete the newer write', async () => {
+      const inFlight = new Subject<unknown>();
+      rest.answer = () => inFlight;
+      const sending = queue.storeAndSend(progress(1, 3), { merge: true });
+      await vi.waitFor(() => expect(rest.calls).toHaveLength(1));
+      const [older] = await keys();
+
+      await queue.addOrUpdateNetworkOperation(progress(1, 4));
+      const [newer] = await keys();
+      expect(newer).toMatch(UUID);
+      expect(newer).not.toBe(older);
+
+      inFlight.next({});
+      inFlight.complete();
+      await sending;
+      expect(await stored()).toEqual([progress(1, 4).url]);
+      rest.answer = () => of({});
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.key)).toEqual([older, newer]);
+    });
+
+    it('are given once to a row stored by a version that made none, whose database lacked the column', async () => {
+      const oldScript = SCRIPT.replace(/^\s*idempotencyKey VARCHAR\(64\),\n/m, '');
+      expect(oldScript).not.toContain('idempotencyKey');
+      const row = answer(7);
+      const image = await databaseImage(oldScript, [
+        `INSERT INTO networkoperations (userId, method, body, url, synchronized) VALUES (${PUPIL_ID}, 'post', '{}', '${row.url}', 0)`,
+      ]);
+      TestBed.resetTestingModule();
+      await createTestDb(SCRIPT, {
+        engine: new ImageSqliteEngine(image),
+        providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+      });
+      const upgraded = TestBed.inject(NetworkOperationsService);
+      rest.answer = dropped;
+      await upgraded.synchronizeNetworkOperations();
+      await upgraded.synchronizeNetworkOperations();
+      const [key] = (await upgraded.findAllNetworkOperations()).map((op) => op.idempotencyKey);
+      expect(key).toMatch(UUID);
+      expect(rest.calls.map((c) => [c.url, c.key])).toEqual([
+        [row.url, key],
+        [row.url, key],
+      ]);
+      // New writes go into the upgraded table with keys of their own.
+      await upgraded.addNetworkOperation(answer(8));
+      expect((await upgraded.findAllNetworkOperations()).map((op) => op.idempotencyKey)).toEqual([key, expect.stringMatching(UUID)]);
     });
   });
 
@@ -244,8 +332,15 @@ describe('NetworkOperationsService', () => {
       await new Promise((resolve) => setImmediate(resolve));
     };
 
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-    afterEach(() => vi.useRealTimers());
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // No jitter: the nominal waits.
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
 
     it('retry after 5 s, then after twice as long each time, and deliver once', async () => {
       rest.answer = dropped;
@@ -325,6 +420,16 @@ describe('NetworkOperationsService', () => {
       [40, LONGEST_RETRY_DELAY_MS],
     ])('wait before retry %i: %i ms', (attempt, delay) => {
       expect(retryDelay(attempt)).toBe(delay);
+    });
+
+    it.each([
+      [0, 0, 5_000],
+      [0, 1, 3_000],
+      [3, 0.25, 36_000],
+      [40, 0, 300_000],
+      [40, 1, 180_000],
+    ])('retry %i with random %d waits %i ms', (attempt, random, delay) => {
+      expect(jitteredRetryDelay(attempt, random)).toBe(delay);
     });
   });
 });

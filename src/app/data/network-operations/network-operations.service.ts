@@ -4,7 +4,9 @@ import { Store } from '@ngrx/store';
 import { defer, firstValueFrom, Observable } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { BackendReachability } from '../../core/api/backend-reachability';
-import { RestClient } from '../../core/api/rest-client';
+import { newIdempotencyKey } from '../../core/api/idempotency-key';
+import { REQUEST_LIMITS } from '../../core/api/request-limits';
+import { RequestOptions, RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { NETWORK_OPERATIONS } from '../../core/errors/error-tags';
 import { selectIsDbCreated, selectOnline, selectToken, selectUserId } from '../../state/root/root.selectors';
@@ -92,16 +94,22 @@ export class NetworkOperationsService {
     }
   }
 
+  /** Stores a new write with the key it keeps for every copy sent of it. */
   async addNetworkOperation(operation: NetworkOperationEntity): Promise<NetworkOperationEntity> {
-    return this.db.addOrReplace(TABLE, operation);
+    await this.db.upgradeSchema();
+    return this.db.addOrReplace(TABLE, new NetworkOperationEntity({ ...operation, idempotencyKey: operation.idempotencyKey ?? newIdempotencyKey() }));
   }
 
-  /** One stored operation per pupil, entity and entity id: a newer write of the same record overwrites it. */
+  /**
+   * One stored operation per pupil, entity and entity id: a newer write of the same record overwrites
+   * it, and as a write of its own it gets a key of its own.
+   */
   async addOrUpdateNetworkOperation(operation: NetworkOperationEntity): Promise<NetworkOperationEntity> {
     if (!operation.entity) return this.addNetworkOperation(operation);
     const stored = await this.getNetworkOperationByEntityIdAndEntity(operation);
     if (!stored) return this.addNetworkOperation(operation);
-    const merged = new NetworkOperationEntity({ ...operation, id: stored.id });
+    await this.db.upgradeSchema();
+    const merged = new NetworkOperationEntity({ ...operation, id: stored.id, idempotencyKey: newIdempotencyKey() });
     await this.db.update(TABLE, merged, NetworkOperationEntity.COLUMN_ID, stored.id);
     return merged;
   }
@@ -116,9 +124,16 @@ export class NetworkOperationsService {
 
   /**
    * Deletes the stored operation. Given the operation that was sent, it deletes the row only while it
-   * still holds that request: a merged write that overwrote it in the meantime stays for the next replay.
+   * still holds that write: a merged write that overwrote it in the meantime stays for the next replay.
    */
   async deleteNetworkOperation(id: number | null | undefined, sent?: NetworkOperationEntity): Promise<void> {
+    if (sent?.idempotencyKey) {
+      await this.db.executeSql(`DELETE FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_ID} = ? AND ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} = ?`, [
+        id,
+        sent.idempotencyKey,
+      ]);
+      return;
+    }
     if (sent) {
       await this.db.executeSql(
         `DELETE FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_ID} = ? AND ${NetworkOperationEntity.COLUMN_URL} = ? AND ${NetworkOperationEntity.COLUMN_BODY} = ?`,
@@ -142,15 +157,19 @@ export class NetworkOperationsService {
     return this.db.getMany(`SELECT * FROM ${TABLE} ORDER BY ${NetworkOperationEntity.COLUMN_ID}`, NetworkOperationEntity);
   }
 
-  /** The request that replays the operation; nothing is sent until it is subscribed to. */
+  /**
+   * The request that replays the operation, with the operation's key; nothing is sent until it is
+   * subscribed to. Nobody waits on it (the write is stored), so it has the replay's shorter limit.
+   */
   transformIntoRequest<T = unknown>(operation: NetworkOperationEntity): Observable<T> {
     return defer(() => {
       const method = operation.method;
       if (!isVerb(method)) throw new Error(`unsupported network operation method: ${String(method)}`);
       const url = operation.url ?? '';
-      if (method === 'get' || method === 'delete') return this.rest[method]<T>(url);
+      const options: RequestOptions = { timeoutMs: REQUEST_LIMITS.replay, background: true, idempotencyKey: operation.idempotencyKey ?? undefined };
+      if (method === 'get' || method === 'delete') return this.rest[method]<T>(url, options);
       const body: unknown = operation.body ? JSON.parse(operation.body) : {};
-      return this.rest[method]<T>(url, body);
+      return this.rest[method]<T>(url, body, options);
     });
   }
 
@@ -226,6 +245,7 @@ export class NetworkOperationsService {
         NetworkOperationEntity,
         [session.userId],
       );
+      for (const operation of operations) if (!operation.idempotencyKey) await this.giveKey(operation);
       for (const [request, operation] of this.transformRequestsToSync(operations)) {
         // Signed out or another pupil signed in mid-run: the rest waits for its own pupil's session.
         const now = this.session();
@@ -245,6 +265,22 @@ export class NetworkOperationsService {
     } catch (error) {
       this.errors.sendWithTags(NETWORK_OPERATIONS, 'general error synching network operations', error);
     }
+  }
+
+  /** A row stored by a version that made no keys gets one, kept for every later copy. */
+  private async giveKey(operation: NetworkOperationEntity): Promise<void> {
+    await this.db.upgradeSchema();
+    const key = newIdempotencyKey();
+    await this.db.executeSql(
+      `UPDATE ${TABLE} SET ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} = ? WHERE ${NetworkOperationEntity.COLUMN_ID} = ? AND ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} IS NULL`,
+      [key, operation.id],
+    );
+    const stored = await this.db.getValueQueried<string>(
+      `SELECT ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} AS k FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_ID} = ?`,
+      'k',
+      [operation.id],
+    );
+    operation.idempotencyKey = stored ?? key;
   }
 
   private session(): { userId: number } | null {

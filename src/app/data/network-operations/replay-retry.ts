@@ -8,6 +8,17 @@ export function retryDelay(attempt: number): number {
 }
 
 /**
+ * The share of a wait that is left to chance, so that a classroom of phones that lost the back end
+ * together does not retry in step. Only shortened: the longest wait stays the longest.
+ */
+export const RETRY_JITTER = 0.4;
+
+/** The wait before retry number `attempt`, shortened by up to the jitter share as `random` (0 to 1) goes. */
+export function jitteredRetryDelay(attempt: number, random: number): number {
+  return Math.round(retryDelay(attempt) * (1 - RETRY_JITTER * random));
+}
+
+/**
  * One pending retry at a time, each further one waiting twice as long; `reset` starts the doubling
  * again once nothing waits any more.
  */
@@ -24,7 +35,7 @@ export class ReplayRetry {
   /** Arms the next retry unless one is already armed. */
   schedule(): void {
     if (this.timer !== null) return;
-    const delay = retryDelay(this.attempt);
+    const delay = jitteredRetryDelay(this.attempt, Math.random());
     this.attempt += 1;
     this.timer = setTimeout(() => {
       this.timer = null;
