@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Credentials, SignInAnswer } from '../../state/root/root.models';
+import { REQUEST_LIMITS } from '../api/request-limits';
 import { RestClient } from '../api/rest-client';
 
 /** The back end's two sign-in calls. */
@@ -10,10 +11,14 @@ export class AuthService {
 
   /** The back end takes the credentials as query parameters of an empty POST. */
   login(credentials: Credentials): Observable<SignInAnswer> {
-    return this.rest.post<SignInAnswer>('/mobileUser', {}, { params: { username: credentials.username, password: credentials.password } });
+    return this.rest.post<SignInAnswer>(
+      '/mobileUser',
+      {},
+      { params: { username: credentials.username, password: credentials.password }, timeoutMs: REQUEST_LIMITS.interactive },
+    );
   }
 
   signInWithGoogle(accessToken: string): Observable<SignInAnswer> {
-    return this.rest.post<SignInAnswer>('/classroom', { code: accessToken });
+    return this.rest.post<SignInAnswer>('/classroom', { code: accessToken }, { timeoutMs: REQUEST_LIMITS.interactive });
   }
 }
