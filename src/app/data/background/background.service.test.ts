@@ -22,6 +22,7 @@ import { ASSIGNED_BOOK_IDS_KEY, BookService } from '../books/book.service';
 import { BookSummaryInfo } from '../books/book.models';
 import { chapter, FakeRestClient, RestCall, summaryFixture } from '../books/books.testing';
 import { FileService } from '../files/file.service';
+import { getChapterHTMLName } from '../media/media.service';
 import { BackgroundService } from './background.service';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
@@ -45,6 +46,15 @@ function summaryOf(bookId: number): BookSummaryInfo {
   const chapters = bookId === 7 ? [chapter(71, 1, 1, 10), chapter(72, 2, 11, 20)] : [chapter(81, 1, 1, 5)];
   const bookDTO = { ...base.bookDTO, id: bookId, resourceDir: bookId === 7 ? 'faro' : 'nido', bookChapterDTOList: chapters };
   return { ...base, bookDTO, bookUserCatalogDTO: { ...base.bookUserCatalogDTO!, id: bookId * 10, book: bookDTO }, bookUserHighlightDTOList: [], bookUserNotesDTOList: [] };
+}
+
+/** A chapter file with one page element per page of the chapter's range. */
+function wholeChapterFile(resourceDir: string, name: string): string {
+  const chapters = summaryOf(resourceDir === 'faro' ? 7 : 8).bookDTO.bookChapterDTOList!;
+  const { structInitialPage, structFinalPage } = chapters.find((c) => getChapterHTMLName(c) === name)!;
+  const pages: string[] = [];
+  for (let n = structInitialPage; n <= structFinalPage; n++) pages.push(`<div class="bookpage" id="bookpage_${n}">${name}</div>`);
+  return pages.join('');
 }
 
 describe('BackgroundService', () => {
@@ -86,7 +96,7 @@ describe('BackgroundService', () => {
       if (call.path === '/bookUserCatalog/getAssignedBooksByDateAndUser') return of([7, 8].map((id) => summaryOf(id).bookUserCatalogDTO));
       if (call.path === '/book/getBookSummaryInfoLight') return of(summaryOf(call.params!['bookId'] as number));
       const chapterFile = call.path.match(/^\/lbr\/book\/(faro|nido)\/(c_\d+\.html)$/);
-      if (chapterFile) return of(new Blob([`<div class="bookpage">${chapterFile[2]}</div>`]));
+      if (chapterFile) return of(new Blob([wholeChapterFile(chapterFile[1]!, chapterFile[2]!)]));
       return throwError(() => new HttpErrorResponse({ status: 404 }));
     };
     await setup();

@@ -167,6 +167,42 @@ describe('FileService', () => {
       await expect(service.downloadFile({ ...chapter, fileURL: '/lbr/book/b1/c_02.html', fileName: 'c_02.html' })).rejects.toThrow('404');
       expect(await service.exists('lbr/book/b1/c_02.html')).toBe(false);
     });
+
+    it('fails with what its check throws, storing nothing and keeping the file there', async () => {
+      await files.writeFile('lbr/book/b1/c_01.html', 'old');
+      const refused = new Error('cut short');
+      const seen: string[] = [];
+      const check = (text: string) => {
+        seen.push(text);
+        throw refused;
+      };
+      await expect(service.downloadFile({ ...chapter, check })).rejects.toBe(refused);
+      expect(seen).toEqual(['<p>Había una vez</p>']);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(await service.readAsText('lbr/book/b1', 'c_01.html')).toBe('old');
+      expect(reported).toEqual([]);
+    });
+  });
+
+  describe('removeFile', () => {
+    beforeEach(async () => {
+      await service.creatAppDirectories();
+      await service.createDirectory('lbr/book', 'b1');
+    });
+
+    it('drops a stored file; one that is not there is no error', async () => {
+      await files.writeFile('lbr/book/b1/c_01.html', 'half');
+      await service.removeFile('lbr/book/b1', 'c_01.html');
+      await service.removeFile('lbr/book/b1', 'c_01.html');
+      expect(await service.exists('lbr/book/b1', 'c_01.html')).toBe(false);
+      expect(reported).toEqual([]);
+    });
+
+    it('reports a failure under its tag and does not fail', async () => {
+      await service.removeFile('lbr/book', 'b1', 'media_content', 'remove damaged file');
+      expect(reported.map((r) => [r.tag, r.message, (r.error as FileError).code])).toEqual([['media_content', 'remove damaged file', FileErrorCode.INVALID_MODIFICATION_ERR]]);
+      expect(await service.exists('lbr/book/b1')).toBe(true);
+    });
   });
 
   it('readAsText of a missing file fails', async () => {

@@ -29,6 +29,8 @@ export interface DownloadOptions {
   ignoreErrorCode?: number;
   /** An existing file is replaced (default true). */
   replace?: boolean;
+  /** Looks at the downloaded text before it is stored; what it throws fails the call, with nothing stored. */
+  check?: (text: string) => void;
 }
 
 type ReaderMethod = 'readAsText' | 'readAsDataURL' | 'readAsArrayBuffer';
@@ -127,6 +129,7 @@ export class FileService {
     } = options;
     const data = await firstValueFrom(this.rest.get<Blob>(fileURL, { responseType: 'blob' }, baseURL));
     const text = await this.getContentOfFileAs<string>(data);
+    options.check?.(text);
 
     const reportStoreFailure = (error: unknown) => {
       if (isFileError(error, ignoreErrorCode)) return;
@@ -147,6 +150,18 @@ export class FileService {
   /** The text of a stored file; fails when the folder or the file does not exist or cannot be read. */
   async readAsText(path: string, fileName: string): Promise<string> {
     return this.files.readFile(safePath(path, fileName));
+  }
+
+  /**
+   * Drops a stored file; one that is not there is no error. A failure is reported and otherwise ignored:
+   * the next download of the file replaces it anyway.
+   */
+  async removeFile(path: string, fileName: string, errorTag: string = SAVE_FILE, errorTagMessage = `remove file ${path}/${fileName}`): Promise<void> {
+    try {
+      await this.files.deleteFile(safePath(path, fileName));
+    } catch (error) {
+      this.errors.sendWithTags(errorTag, errorTagMessage, error);
+    }
   }
 
   /** Whether a file or folder exists at `path` (and `name` inside it). */

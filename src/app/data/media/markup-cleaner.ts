@@ -49,6 +49,15 @@ export function imageSourceAllowed(source: string, bases: readonly string[]): bo
   }
 }
 
+/**
+ * Even in an inert document that markup is parsed into, a <base> sets its address; under the app's policy
+ * that is refused with a console error. Renamed (with its end tag, so XML stays well-formed), it is just
+ * an unknown element.
+ */
+export function withoutBase(markup: string): string {
+  return markup.replace(/<(\/?)base\b/gi, '<$1x-base');
+}
+
 const prefixed = (name: string) => (name.startsWith(BOOK_NAME_PREFIX) ? name : BOOK_NAME_PREFIX + name);
 
 let purifier: Purifier | undefined;
@@ -100,9 +109,7 @@ function bookPurifier(): Purifier {
 export function cleanBookMarkup(markup: string, options: BookMarkupOptions = {}): string {
   imageBases = options.imageBases ?? [];
   try {
-    // Even in the inert document the markup is parsed into, a <base> sets its address; under the
-    // app's policy that is refused with a console error. Renamed, it is just an unknown element, dropped.
-    return bookPurifier().sanitize(markup.replace(/<base\b/gi, '<x-base'), CONFIG);
+    return bookPurifier().sanitize(withoutBase(markup), CONFIG);
   } finally {
     imageBases = [];
   }

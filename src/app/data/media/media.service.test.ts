@@ -14,7 +14,7 @@ import { initialRootState } from '../../state/root/root.models';
 import { BookChapterDTO } from '../books/book.models';
 import { FileService } from '../files/file.service';
 import { chapter, FakeRestClient, RestCall } from '../books/books.testing';
-import { BookContentError } from './book-content.error';
+import { BookContentError, DamagedContentError } from './book-content.error';
 import { getChapterHTMLName, MediaService } from './media.service';
 
 const ASSETS = testSettings().s3Statics;
@@ -88,7 +88,17 @@ describe('MediaService', () => {
 
   describe('PAGINAX', () => {
     const book = { formatType: 'PAGINAX', resourceDir: 'faro', bookChapterDTOList: PAGINAX_CHAPTERS };
-    const chapterFile = (n: number, body = `<p>Capítulo ${n}</p>`) => server.set(`/lbr/book/faro/c_0${n}.html`, `<div class="bookpage" id="bookpage_${n}">${body}</div>`);
+    const path = (n: number) => `lbr/book/faro/c_0${n}.html`;
+    /** The chapter's pages, the first one holding `body`. */
+    const chapterMarkup = (n: number, body = `<p>Capítulo ${n}</p>`) => {
+      const { structInitialPage: first, structFinalPage: last } = PAGINAX_CHAPTERS[n - 1]!;
+      const pages = Array.from({ length: last - first + 1 }, (_, i) => `<div class="bookpage" id="bookpage_${first + i}">${i === 0 ? body : `<p>Página ${first + i}</p>`}</div>`);
+      return `${pages.join('\n')}\n`;
+    };
+    const chapterFile = (n: number, body?: string) => server.set(`/${path(n)}`, chapterMarkup(n, body));
+    /** Half of a whole chapter, as a broken proxy answers it with status 200. */
+    const halfOf = (text: string) => text.slice(0, Math.floor(text.length / 2));
+    const stored = (n: number) => files.entries.get(path(n))?.text;
 
     beforeEach(() => {
       chapterFile(1);
@@ -102,7 +112,7 @@ describe('MediaService', () => {
       const html = bookContents[1]!.chapterHTML;
       expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
       const page = new DOMParser().parseFromString(html, 'text/html');
-      expect(page.querySelector('div.bookpage#bookpage_2 p')?.textContent).toBe('Hola');
+      expect(page.querySelector('div.bookpage#bookpage_3 p')?.textContent).toBe('Hola');
       expect(page.querySelector('img.book-pic')?.getAttribute('src')).toBe('x.png');
       expect(rest.calls.every((c) => c.base === ASSETS)).toBe(true);
       expect(bookFiles()).toEqual([]);
@@ -134,6 +144,64 @@ describe('MediaService', () => {
       await expect(failure).rejects.toMatchObject({ messageKey: 'READING.MESSAGES.ERROR.unable-to-load-pages' });
       chapterFile(2);
       expect((await media.getBookContents(book)).bookContents).toHaveLength(2);
+    });
+
+    describe('a damaged chapter file', () => {
+      const saveWholeBook = async () => {
+        await media.downloadBookChaptersHTML('faro', PAGINAX_CHAPTERS);
+        await vi.waitFor(() => expect(stored(2)).toBe(chapterMarkup(2)));
+        rest.calls.length = 0;
+      };
+
+      it('stored cut short, is dropped and the book fetched again: the pupil gets it whole', async () => {
+        await saveWholeBook();
+        // What an older version stored from a broken proxy.
+        files.entries.set(path(2), { type: 'file', text: halfOf(chapterMarkup(2)) });
+        const { bookContents, replacedDamaged } = await media.getBookContents(book, true);
+        expect(replacedDamaged).toBe(true);
+        expect(assetCalls()).toEqual([`/${path(1)}`, `/${path(2)}`]);
+        expect(bookContents[1]!.chapterHTML).toContain('id="bookpage_4"');
+        await vi.waitFor(() => expect(stored(2)).toBe(chapterMarkup(2)));
+      });
+
+      it('stored cut short while the assets server does not answer, is dropped and fetched on the next opening', async () => {
+        await saveWholeBook();
+        files.entries.set(path(2), { type: 'file', text: halfOf(chapterMarkup(2)) });
+        const whole = new Map(server);
+        server.clear();
+        const failure = media.getBookContents(book, true);
+        await expect(failure).rejects.toBeInstanceOf(DamagedContentError);
+        await expect(failure).rejects.toMatchObject({ messageKey: 'READING.MESSAGES.ERROR.damaged-content' });
+        expect(stored(2)).toBeUndefined();
+        expect(stored(1)).toBe(chapterMarkup(1));
+
+        for (const [key, text] of whole) server.set(key, text);
+        rest.calls.length = 0;
+        const { bookContents, replacedDamaged } = await media.getBookContents(book, true);
+        expect(replacedDamaged).toBe(false);
+        expect(assetCalls()).toEqual([`/${path(1)}`, `/${path(2)}`]);
+        expect(bookContents.map((c) => c.chapterHTML)).toEqual([expect.stringContaining('bookpage_2'), expect.stringContaining('bookpage_4')]);
+      });
+
+      it('arriving cut short is not stored, nor does it replace a whole stored copy', async () => {
+        server.set(`/${path(2)}`, halfOf(chapterMarkup(2)));
+        await expect(media.getBookContents(book, true)).rejects.toThrow(new DamagedContentError(`File arrived damaged, page 4 is missing: /${path(2)}`));
+        await vi.waitFor(() => expect(stored(1)).toBe(chapterMarkup(1)));
+        expect(stored(2)).toBeUndefined();
+
+        // The background refresh of a book already saved.
+        chapterFile(2);
+        await saveWholeBook();
+        server.set(`/${path(2)}`, chapterMarkup(2).slice(0, -12));
+        await expect(media.downloadBookChaptersHTML('faro', PAGINAX_CHAPTERS)).rejects.toBeInstanceOf(DamagedContentError);
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(stored(2)).toBe(chapterMarkup(2));
+      });
+
+      it('read from the assets server cut short fails the book as damaged', async () => {
+        server.set(`/${path(1)}`, halfOf(chapterMarkup(1)));
+        await expect(media.getBookContents(book)).rejects.toThrow(new DamagedContentError(`File arrived damaged, page 2 is missing: ${path(1)}`));
+      });
     });
 
     it('numbers the illustrations across all chapters of the book', () => {
@@ -188,11 +256,45 @@ describe('MediaService', () => {
       { name: 'without its package document', broken: () => server.delete('/lbr/book/nube/OEBPS/content.opf'), message: 'EPUB package document could not be read: lbr/book/nube/OEBPS/content.opf' },
       { name: 'whose spine names an item the manifest lacks', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1', 'gone'], { p1: 'Text/page_001.xhtml' })), message: 'EPUB spine item not found in the manifest: gone' },
       { name: 'whose page file is missing', broken: () => server.delete('/lbr/book/nube/OEBPS/Text/page_004.xhtml'), message: 'EPUB page could not be read: lbr/book/nube/OEBPS/Text/page_004.xhtml' },
-      { name: 'whose package document is not XML', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', '<package><manifest>'), message: 'EPUB package document is not valid XML' },
+      { name: 'whose package document is not XML', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', '<package><manifest>'), message: 'File arrived damaged, it is not well-formed XML: lbr/book/nube/OEBPS/content.opf' },
       { name: 'whose manifest points outside the book', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1'], { p1: '../../otro/secreto.xhtml' })), message: 'EPUB spine item p1 has an invalid address: ../../otro/secreto.xhtml' },
     ])('a book $name fails with a clear message', async ({ broken, message }) => {
       broken();
-      await expect(media.getBookContents(book)).rejects.toThrow(new BookContentError(message));
+      const failure = media.getBookContents(book);
+      await expect(failure).rejects.toBeInstanceOf(BookContentError);
+      await expect(failure).rejects.toThrow(message);
+    });
+
+    it('a page that arrives cut short is not stored, and a stored one cut short is dropped when read', async () => {
+      const page4 = 'lbr/book/nube/OEBPS/Text/page_004.xhtml';
+      const whole = server.get(`/${page4}`)!;
+      server.set(`/${page4}`, whole.slice(0, whole.length / 2));
+      await expect(media.getBookContents(book, true)).rejects.toThrow(new DamagedContentError(`File arrived damaged, it is not well-formed XHTML and ends before its document does: /${page4}`));
+      await vi.waitFor(() => expect(files.entries.get('lbr/book/nube/OEBPS/Text/page_005.xhtml')).toBeDefined());
+      expect(files.entries.get(page4)).toBeUndefined();
+
+      server.set(`/${page4}`, whole);
+      await media.getBookContents(book, true);
+      await vi.waitFor(() => expect(files.entries.get(page4)?.text).toBe(whole));
+      // Cut short on the phone (a write that never ended), read offline.
+      files.entries.set(page4, { type: 'file', text: whole.slice(0, 80) });
+      setOnline(false);
+      await expect(media.getBookContents(book, true)).rejects.toBeInstanceOf(DamagedContentError);
+      expect(files.entries.get(page4)).toBeUndefined();
+      // Back online, an assigned book's files are all downloaded again.
+      setOnline(true);
+      await media.getBookContents(book, true);
+      await vi.waitFor(() => expect(files.entries.get(page4)?.text).toBe(whole));
+    });
+
+    it('a stored package document cut short is dropped when read offline', async () => {
+      await media.getBookContents(book, true);
+      const opfPath = 'lbr/book/nube/OEBPS/content.opf';
+      await vi.waitFor(() => expect(files.entries.get(opfPath)).toBeDefined());
+      files.entries.set(opfPath, { type: 'file', text: PACKAGE.slice(0, PACKAGE.indexOf('<spine>')) });
+      setOnline(false);
+      await expect(media.getBookContents(book, true)).rejects.toThrow(new DamagedContentError(`Stored file is damaged, it is not well-formed XML: ${opfPath}`));
+      expect(files.entries.get(opfPath)).toBeUndefined();
     });
 
     it('opened offline without saved files fails with a clear message', async () => {

@@ -9,7 +9,8 @@ import { selectOnline } from '../../state/root/root.selectors';
 import { BookChapterDTO, BookDTO, EPUB, PAGINAX } from '../books/book.models';
 import { BOOKS_DIRECTORY } from '../files/app-directories';
 import { FileService } from '../files/file.service';
-import { BookContentError, formatNotSupported } from './book-content.error';
+import { BookContentError, DamagedContentError, formatNotSupported } from './book-content.error';
+import { chapterDamage, xhtmlPageDamage, xmlDamage } from './content-damage';
 import { EpubPage, parseEpubPackage } from './epub-package';
 import { cleanBookMarkup } from './markup-cleaner';
 
@@ -32,6 +33,8 @@ export interface BookContents {
   bookContents: (ChapterContent | EpubContent)[];
   /** EPUB only: every page, in spine order. */
   epubPages?: EpubContent[];
+  /** A stored file was damaged and has been replaced by a whole download. */
+  replacedDamaged?: boolean;
 }
 
 export type BookContentSource = Pick<BookDTO, 'formatType' | 'resourceDir' | 'bookChapterDTOList'>;
@@ -44,6 +47,14 @@ export function getChapterHTMLName(chapter: Pick<BookChapterDTO, 'chapterNumber'
 function splitPath(path: string): { folder: string; name: string } {
   const cut = path.lastIndexOf('/');
   return cut < 0 ? { folder: '', name: path } : { folder: path.slice(0, cut), name: path.slice(cut + 1) };
+}
+
+/** Like `Promise.all`, but fails only once every promise has settled: a damaged file is dropped before anything is written again. */
+async function settleAll<T>(work: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(work);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
 
 /**
@@ -65,34 +76,52 @@ export class MediaService {
       const pages = await this.getEPUBBookContent(book.resourceDir, chapters, usePhoneFiles);
       return { bookContents: pages.filter((page) => page.chapter !== null), epubPages: pages };
     }
-    if (book.formatType === PAGINAX) return { bookContents: await this.getChaptersContentHTML(book.resourceDir, chapters, usePhoneFiles) };
+    if (book.formatType === PAGINAX) {
+      const { contents, replacedDamaged } = await this.readChapters(book.resourceDir, chapters, usePhoneFiles);
+      return { bookContents: contents, replacedDamaged };
+    }
     throw formatNotSupported(book.formatType);
   }
 
   // ---- chapter files ----
 
-  /** With phone files: read them when all are saved, else save them all again. Otherwise from the assets server. */
+  /** With phone files: read them when all are saved and whole, else save them all again. Otherwise from the assets server. */
   async getChaptersContentHTML(resourceDir: string, chapters: BookChapterDTO[], usePhoneFiles = false): Promise<ChapterContent[]> {
-    let fromFile = false;
-    if (usePhoneFiles) {
-      fromFile = await this.checkBookChaptersInFileSystem(resourceDir, chapters);
-      if (!fromFile) return this.downloadBookChaptersHTML(resourceDir, chapters);
-    }
-    return Promise.all(chapters.map(async (chapter) => ({ chapterHTML: await this.getChapterContentHTML(resourceDir, chapter, fromFile), chapter })));
+    return (await this.readChapters(resourceDir, chapters, usePhoneFiles)).contents;
   }
 
+  private async readChapters(resourceDir: string, chapters: BookChapterDTO[], usePhoneFiles: boolean): Promise<{ contents: ChapterContent[]; replacedDamaged: boolean }> {
+    const read = (fromFile: boolean) => settleAll(chapters.map(async (chapter) => ({ chapterHTML: await this.getChapterContentHTML(resourceDir, chapter, fromFile), chapter })));
+    if (!usePhoneFiles) return { contents: await read(false), replacedDamaged: false };
+    if (!(await this.checkBookChaptersInFileSystem(resourceDir, chapters))) return { contents: await this.downloadBookChaptersHTML(resourceDir, chapters), replacedDamaged: false };
+    try {
+      return { contents: await read(true), replacedDamaged: false };
+    } catch (error) {
+      if (!(error instanceof DamagedContentError)) throw error;
+      // The damaged files are gone: the same road as a missing file.
+      try {
+        return { contents: await this.downloadBookChaptersHTML(resourceDir, chapters), replacedDamaged: true };
+      } catch (download) {
+        throw new DamagedContentError(`${error.message}; it could not be downloaded again`, { cause: download });
+      }
+    }
+  }
+
+  /** A stored file that is not whole is dropped, so that it is downloaded again. */
   async getChapterContentHTML(resourceDir: string, chapter: BookChapterDTO, fromFile = false): Promise<string> {
     const name = getChapterHTMLName(chapter);
     const folder = this.bookFolder(resourceDir);
+    let markup: string;
     try {
-      const markup = fromFile ? await this.files.readAsText(folder, name) : await this.fetchText(`/${folder}/${name}`);
-      return this.clean(markup);
+      markup = fromFile ? await this.files.readAsText(folder, name) : await this.fetchText(`/${folder}/${name}`);
     } catch (error) {
       throw new BookContentError(`Chapter file could not be read: ${folder}/${name}`, { cause: error });
     }
+    await this.refuseDamaged(`${folder}/${name}`, chapterDamage(markup, chapter), fromFile);
+    return this.clean(markup);
   }
 
-  /** Saves every chapter file of the book; yields their markup, which does not wait for the writes. */
+  /** Saves every whole chapter file of the book; yields their markup, which does not wait for the writes. */
   async downloadBookChaptersHTML(resourceDir: string, chapters: BookChapterDTO[]): Promise<ChapterContent[]> {
     const folder = this.bookFolder(resourceDir);
     await this.files.createDirectory(BOOKS_DIRECTORY, resourceDir, MEDIA_CONTENT, `create directory for ${resourceDir}`);
@@ -109,9 +138,11 @@ export class MediaService {
             type: 'text/html',
             errorTag: MEDIA_CONTENT,
             errorTagMessage: `save chapter HTML ${fileURL}`,
+            check: (text) => this.refuseArrived(fileURL, chapterDamage(text, chapter)),
           });
           return { chapterHTML: this.clean(markup), chapter };
         } catch (error) {
+          if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`Chapter file could not be downloaded: ${fileURL}`, { cause: error });
         }
       }),
@@ -147,9 +178,9 @@ export class MediaService {
   async getEpubIndexContent(resourceDir: string, save: boolean, online: boolean): Promise<string> {
     const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
     const fileURL = `/${folder}/${EPUB_PACKAGE_FILE}`;
+    let text: string;
     try {
-      if (!online) return await this.files.readAsText(folder, EPUB_PACKAGE_FILE);
-      if (save) {
+      if (online && save) {
         return await this.files.downloadFile({
           baseURL: this.assetsBase,
           fileURL,
@@ -158,15 +189,19 @@ export class MediaService {
           type: 'application/oebps-package+xml',
           errorTag: MEDIA_CONTENT,
           errorTagMessage: `save epub's index content ${fileURL}`,
+          check: (downloaded) => this.refuseArrived(fileURL, xmlDamage(downloaded)),
         });
       }
-      return await this.fetchText(fileURL);
+      text = online ? await this.fetchText(fileURL) : await this.files.readAsText(folder, EPUB_PACKAGE_FILE);
     } catch (error) {
+      if (error instanceof DamagedContentError) throw error;
       throw new BookContentError(`EPUB package document could not be read: ${folder}/${EPUB_PACKAGE_FILE}`, { cause: error });
     }
+    await this.refuseDamaged(`${folder}/${EPUB_PACKAGE_FILE}`, xmlDamage(text), !online);
+    return text;
   }
 
-  /** Saves every page of the book; yields their markup. */
+  /** Saves every whole page of the book; yields their markup. */
   async downloadBookEpubPages(resourceDir: string, pages: EpubPage[]): Promise<EpubContent[]> {
     const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
     await this.createPageFolders(folder, pages);
@@ -183,29 +218,33 @@ export class MediaService {
             type: 'application/xhtml+xml',
             errorTag: MEDIA_CONTENT,
             errorTagMessage: `save epub page ${fileURL}`,
+            check: (text) => this.refuseArrived(fileURL, xhtmlPageDamage(text)),
           });
           return { chapterHTML: this.clean(markup), chapter: page.chapter, epubPage: page };
         } catch (error) {
+          if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`EPUB page could not be downloaded: ${fileURL}`, { cause: error });
         }
       }),
     );
   }
 
+  /** A stored page that is not whole is dropped, so that the next opening with a connection downloads it again. */
   async getEPUBBookPage(resourceDir: string, href: string, online: boolean): Promise<string> {
     const folder = `${this.bookFolder(resourceDir)}/${EPUB_FOLDER}`;
+    let markup: string;
     try {
-      let markup: string;
       if (online) {
         markup = await this.fetchText(`/${safePath(folder, href)}`);
       } else {
         const { folder: sub, name } = splitPath(href);
         markup = await this.files.readAsText(sub ? `${folder}/${sub}` : folder, name);
       }
-      return this.clean(markup);
     } catch (error) {
       throw new BookContentError(`EPUB page could not be read: ${folder}/${href}`, { cause: error });
     }
+    await this.refuseDamaged(`${folder}/${href}`, xhtmlPageDamage(markup), !online);
+    return this.clean(markup);
   }
 
   // ---- images ----
@@ -264,6 +303,20 @@ export class MediaService {
       const { folder: parent, name } = splitPath(sub);
       await this.files.createDirectory(parent ? `${folder}/${parent}` : folder, name, MEDIA_CONTENT, `create directory ${folder}/${sub}`);
     }
+  }
+
+  /** Fails with `DamagedContentError` when `damage` names one; a damaged stored file is dropped first. */
+  private async refuseDamaged(path: string, damage: string | null, stored: boolean): Promise<void> {
+    if (damage === null) return;
+    if (!stored) this.refuseArrived(path, damage);
+    const { folder, name } = splitPath(path);
+    await this.files.removeFile(folder, name, MEDIA_CONTENT, `remove damaged file ${path}`);
+    throw new DamagedContentError(`Stored file is damaged, ${damage}: ${path}`);
+  }
+
+  /** As a download's check, this keeps a damaged file from being stored. */
+  private refuseArrived(path: string, damage: string | null): void {
+    if (damage !== null) throw new DamagedContentError(`File arrived damaged, ${damage}: ${path}`);
   }
 
   /** Book markup as the page may show it: images only from inside the book or the assets server. */

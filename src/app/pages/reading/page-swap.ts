@@ -2,7 +2,8 @@
 export const CURRENT_PAGE = 'current-page';
 export const HIDE_PAGE = 'hide-page';
 export const BACKGROUND_PAGE = 'background-page';
-export const PAGE_ID_PREFIX = 'bookpage_';
+// Pages are found the way the check of chapter files counts them.
+export { indexPages, PAGE_ID_PREFIX } from '../../data/media/book-pages';
 
 export interface PageChange {
   page: number;
@@ -54,16 +55,6 @@ export function applyPageChanges(renderer: PageRenderer, elementOf: (page: numbe
       renderer.removeStyle(el, 'transition');
     }
   }
-}
-
-/** Indexes the "bookpage" elements below `root` by page number, once, so a page change looks nothing up. */
-export function indexPages(root: ParentNode): Map<number, HTMLElement> {
-  const pages = new Map<number, HTMLElement>();
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>('.bookpage'))) {
-    const page = Number(el.id.startsWith(PAGE_ID_PREFIX) ? el.id.slice(PAGE_ID_PREFIX.length) : NaN);
-    if (Number.isInteger(page) && !pages.has(page)) pages.set(page, el);
-  }
-  return pages;
 }
 
 /**

@@ -16,6 +16,7 @@ import { SETTINGS } from '../../core/settings/settings';
 import { ReadingProgressReport } from '../../data/books/book.models';
 import { BookService } from '../../data/books/book.service';
 import { ReadConfigService } from '../../data/books/read-config.service';
+import { DamagedContentError } from '../../data/media/book-content.error';
 import { MediaService } from '../../data/media/media.service';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
@@ -270,11 +271,21 @@ describe('reading screen', () => {
     expect(t.el.querySelectorAll('app-epub-page .bookpage')).toHaveLength(3);
   });
 
-  it('tells the pupil when the pages cannot be loaded and goes back', async () => {
+  it.each([
+    ['any failure', new Error('Book format not supported: PDF'), 'READING.MESSAGES.ERROR.unable-to-load-pages'],
+    ['a damaged chapter file', new DamagedContentError('File arrived damaged, page 4 is missing: /lbr/book/faro/c_02.html'), 'READING.MESSAGES.ERROR.damaged-content'],
+  ])('tells the pupil of %s and goes back', async (_name, error, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const t = await openScreen({ page: 1, chapter: 1, contents: async () => Promise.reject(new Error('Book format not supported: PDF')) });
+    const t = await openScreen({ page: 1, chapter: 1, contents: async () => Promise.reject(error) });
     await vi.waitFor(() => expect(t.nav.navigateBack).toHaveBeenCalled());
-    expect(t.toasts).toEqual([{ message: 'READING.MESSAGES.ERROR.unable-to-load-pages', color: 'danger' }]);
+    expect(t.toasts).toEqual([{ message, color: 'danger' }]);
+  });
+
+  it('tells the pupil when a damaged stored chapter was downloaded again, and reads on', async () => {
+    const t = await openScreen({ page: 3, chapter: 1, contents: async () => ({ bookContents: chapterContents(), replacedDamaged: true }) });
+    await vi.waitFor(() => expect(t.shown()).toEqual(['bookpage_3']));
+    expect(t.toasts).toEqual([{ message: 'READING.MESSAGES.damaged-content-replaced', color: 'warning' }]);
+    expect(t.nav.navigateBack).not.toHaveBeenCalled();
   });
 
   it('warns when the catalogue id is the book id, and reads on', async () => {

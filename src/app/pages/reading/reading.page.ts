@@ -43,7 +43,7 @@ import { LoaderService } from '../../core/notices/loader.service';
 import { ToastService } from '../../core/notices/toast.service';
 import { BookChapterDTO, BookDTO, EPUB } from '../../data/books/book.models';
 import { BookService } from '../../data/books/book.service';
-import { UNABLE_TO_LOAD_PAGES } from '../../data/media/book-content.error';
+import { BookContentError, DAMAGED_CONTENT_REPLACED, UNABLE_TO_LOAD_PAGES } from '../../data/media/book-content.error';
 import { ChapterContent, EpubContent, MediaService } from '../../data/media/media.service';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { QuibblyButtonComponent } from '../../shared/components/quibbly-button/quibbly-button.component';
@@ -228,12 +228,14 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
       if (this.left) return;
       this.contents.set(contents.bookContents);
       this.epubPages.set(contents.epubPages ?? []);
+      if (contents.replacedDamaged) void this.toasts.showToast({ message: this.translate.instant(DAMAGED_CONTENT_REPLACED), color: 'warning' });
       await this.rendered();
       this.preparePages(book);
     } catch (error) {
       console.error('Book pages could not be loaded', error);
       this.errors.sendWithTags(MEDIA_CONTENT, `reading pages of book ${book.id}`, error);
-      void this.toasts.showToast({ message: this.translate.instant(UNABLE_TO_LOAD_PAGES), color: 'danger' });
+      const message = error instanceof BookContentError ? error.messageKey : UNABLE_TO_LOAD_PAGES;
+      void this.toasts.showToast({ message: this.translate.instant(message), color: 'danger' });
       this.goBack();
     } finally {
       await this.loader.hide();

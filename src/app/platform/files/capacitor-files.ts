@@ -67,6 +67,20 @@ export class CapacitorFiles implements FilesPort {
     }
   }
 
+  async deleteFile(path: string): Promise<void> {
+    const target = safePath(path);
+    // The browser implementation would also delete an empty folder.
+    const type = await this.stat(target);
+    if (type === null) return;
+    if (type === 'directory') throw new FileError(FileErrorCode.INVALID_MODIFICATION_ERR, `is a folder: ${target}`);
+    try {
+      await this.plugin.deleteFile({ path: target, directory: this.directory });
+    } catch (error) {
+      const mapped = toFileError(error);
+      if (mapped.code !== FileErrorCode.NOT_FOUND_ERR) throw mapped;
+    }
+  }
+
   async readFile(path: string): Promise<string> {
     try {
       const { data } = await this.plugin.readFile({ path: safePath(path), directory: this.directory, encoding: Encoding.UTF8 });

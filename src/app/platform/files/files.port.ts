@@ -42,6 +42,8 @@ export interface FilesPort {
   writeFile(path: string, text: string): Promise<void>;
   /** Reads a file as text; NOT_FOUND_ERR when it does not exist. */
   readFile(path: string): Promise<string>;
+  /** Removes a file; one that is not there is no error. */
+  deleteFile(path: string): Promise<void>;
 }
 
 // Pure: the folders worker bundles this file without Angular.

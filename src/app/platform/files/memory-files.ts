@@ -28,6 +28,12 @@ export class MemoryFiles implements FilesPort {
     return entry.text ?? '';
   }
 
+  async deleteFile(path: string): Promise<void> {
+    const target = safePath(path);
+    if (this.entries.get(target)?.type === 'directory') throw new FileError(FileErrorCode.INVALID_MODIFICATION_ERR, `is a folder: ${target}`);
+    this.entries.delete(target);
+  }
+
   private requireParent(path: string): void {
     const parent = parentOf(path);
     if (parent && this.entries.get(parent)?.type !== 'directory') throw new FileError(FileErrorCode.NOT_FOUND_ERR, `folder does not exist: ${parent}`);
