@@ -1,9 +1,7 @@
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DemoServer, ROOT, screenshot, signIn, useDemo, VIEWPORT } from './harness';
+import { demoBookFiles, pageScript } from './book-files.helpers';
+import { DemoServer, screenshot, signIn, useDemo, VIEWPORT } from './harness';
 import { expectShown, openBookFromHome } from './reading.helpers';
 
 /**
@@ -129,36 +127,6 @@ const backReachable = (page: Page) =>
     return !!document.elementFromPoint(back.left + back.width / 2, back.top + back.height / 2)?.closest('#reading-back-button');
   });
 
-/** The app's cleaner, built for the page as the app builds it. */
-async function cleanerScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(ROOT, 'src/app/data/media/markup-cleaner.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'bookCleaner',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
-
-/** Every chapter file and EPUB page of the demo books, as the demo server renders them. */
-async function demoBookFiles(): Promise<[string, string][]> {
-  const load = (await import(pathToFileURL(join(ROOT, 'server/dist/content/load.js')).href)) as {
-    loadContent(root: string): { content: { books: { resourceDir: string }[] } };
-  };
-  const render = (await import(pathToFileURL(join(ROOT, 'server/dist/content/render.js')).href)) as {
-    renderBookFiles(book: unknown): Map<string, { body: string }>;
-  };
-  return load
-    .loadContent(join(ROOT, 'server/content'))
-    .content.books.flatMap((book) =>
-      [...render.renderBookFiles(book)].filter(([path]) => /^c_\d+\.html$|^OEBPS\/Text\//.test(path)).map(([path, file]): [string, string] => [`${book.resourceDir}/${path}`, file.body]),
-    );
-}
-
 /** In the page: lays `markup` (already cleaned) at the top of the page on show and lists what went wrong. */
 const layAndInspect = async ({ cases, globals }: { cases: [string, string][]; globals: string[] }) => {
   const win = window as unknown as Record<string, unknown>;
@@ -223,7 +191,7 @@ describe('hostile book files', () => {
     },
   );
   beforeAll(async () => {
-    cleaner = await cleanerScript();
+    cleaner = await pageScript('src/app/data/media/markup-cleaner.ts', 'bookCleaner');
   });
 
   it('cleaned by the app and laid into the reading screen, none runs, fetches from outside, covers the header or shadows a global', async () => {
@@ -250,7 +218,7 @@ describe('hostile book files', () => {
   });
 
   it('the text of the demo books survives the cleaner unchanged', async () => {
-    const files = await demoBookFiles();
+    const files = (await demoBookFiles()).filter((file) => file.kind !== 'epub-package').map(({ path, body }): [string, string] => [path, body]);
     expect(files.length).toBeGreaterThan(20);
     const { context, page } = await readingPupil(browser, server, { bypassCSP: true });
     await page.addScriptTag({ content: cleaner });
