@@ -51,7 +51,7 @@ const totalPages = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quibbly: { readingState(): { book: { structTotalPages: number } } } }).__quibbly.readingState().book.structTotalPages);
 
 /** From the page on show to the last one, then on to the rating screen. */
-async function readToTheEnd(page: Page, from: number): Promise<number> {
+async function readToTheEnd(page: Page, from: number): Promise<void> {
   const last = await totalPages(page);
   for (let n = from + 1; n <= last; n++) {
     await page.locator('#right-swipe-arrow').click();
@@ -60,7 +60,6 @@ async function readToTheEnd(page: Page, from: number): Promise<number> {
   }
   await page.locator('#right-swipe-arrow').click();
   await page.waitForURL(/\/tabs\/rate-book$/);
-  return last;
 }
 
 describe('a damaged chapter file', () => {

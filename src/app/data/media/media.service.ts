@@ -98,6 +98,7 @@ export class MediaService {
       return { contents: await read(true), replacedDamaged: false };
     } catch (error) {
       if (!(error instanceof DamagedContentError)) throw error;
+      console.warn(`${error.message}; the book's chapters are downloaded again`);
       // The damaged files are gone: the same road as a missing file.
       try {
         return { contents: await this.downloadBookChaptersHTML(resourceDir, chapters), replacedDamaged: true };
