@@ -104,6 +104,27 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(copies[2].body).toEqual(copies[0].body);
   });
 
+  it('notes a repeated challenge attempt as a duplicate attempt, not as a second reward', async () => {
+    const challenge = (await send('lector', { url: `/api/mdTest/initTest?id=${LECTOR_ID}&initialReader=false` })).body.content;
+    const questions: Json[] = challenge.mdTestDTO.mdTestPreguntases;
+    const attempt: InjectOptions = {
+      method: 'POST',
+      url: '/api/mdTest/finish',
+      payload: {
+        lbUserId: LECTOR_ID,
+        mdEvaluacionId: challenge.mdEvaluacionId,
+        mdTestId: challenge.mdTestDTO.id,
+        attempt: 1,
+        mdTestPreguntaRespuestaFinishDTOS: questions.map((q) => ({ idPregunta: q.id, idRespuesta: q.mdTestPreguntaRespuestaCorrecta.id, tiempoEmpleadoRespuesta: 1000 })),
+      },
+    };
+    const first = await send('lector', attempt, 'perfect');
+    expect(await send('lector', attempt, 'perfect')).toEqual({ ...first, replayed: true });
+    const { challenges, challengeRewards } = await received();
+    expect(challenges.map((r: Json) => r.duplicate ?? false)).toEqual([false, true]);
+    expect(challengeRewards).toHaveLength(1);
+  });
+
   it("applies another pupil's request with the same key as its own", async () => {
     const lector = await send('lector', charge(10), 'shared');
     const sinlibros = await send('sinlibros', charge(10, SINLIBROS_ID), 'shared');
