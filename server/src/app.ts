@@ -13,6 +13,7 @@ import { clientErrorHandler } from './http/client-errors.js';
 import { finiteNumbers } from './http/finite.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
 import { frameworkErrors, refuseMalformedAddresses } from './http/addresses.js';
+import { applyWritesOnce } from './http/idempotency.js';
 import { redactUrl } from './http/logging.js';
 import { securityHeaders } from './http/security-headers.js';
 import { ApiError } from './http/envelope.js';
@@ -177,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }, { prefix: API_PREFIX });
   await app.register(async (api) => {
     requireToken(api, backEnd);
+    applyWritesOnce(api, backEnd);
     await protectedRoutes(api, backEnd);
   }, { prefix: API_PREFIX });
   await app.register(async (scope) => {

@@ -271,12 +271,16 @@ describe('requests the HTTP parser refuses', () => {
 });
 
 describe('calls from the app inside the phone', () => {
-  it('answers the listed origins, with the preflight the bearer header needs, and no one else', async () => {
+  it('answers the listed origins, with the preflight the bearer and Idempotency-Key headers need, and no one else', async () => {
     app = await testServer();
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/book/getTopRatingPage?userId=1002', headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'authorization' } });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/gamification/confirmAction?userId=1002&coins=5',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, idempotency-key' },
+    });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('authorization');
+    expect(String(preflight.headers['access-control-allow-headers']).split(', ')).toEqual(expect.arrayContaining(['authorization', 'idempotency-key']));
     const version = await app.inject({ url: '/api/app-mobile-utils/app-version/get-last-version?so=android', headers: { origin: 'https://localhost' } });
     expect(version.headers['access-control-allow-origin']).toBe('https://localhost');
     const stranger = await app.inject({ url: '/api/app-mobile-utils/app-version/get-last-version?so=android', headers: { origin: 'https://evil.example' } });

@@ -6,6 +6,7 @@ export const PHONE_ORIGINS = ['https://localhost', 'http://localhost', 'capacito
 /**
  * Lets the app in the phone's web view, whose origin is not this server's, call the API and load assets.
  * Only listed origins are answered; the token travels in a header, so no credentials are allowed.
+ * Writes name themselves with an Idempotency-Key header, which the preflight must allow too.
  */
 export function allowOrigins(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
@@ -16,7 +17,7 @@ export function allowOrigins(app: FastifyInstance, origins: string[]): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
         .header('access-control-max-age', '600')
         .status(204)
         .send();

@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Book, Content } from '../content/types.js';
 import type { DemoUserSeed } from '../fixtures/users.js';
 import { ApiError, badRequest, forbidden } from '../http/envelope.js';
+import { IdempotencyStore } from './idempotency.js';
 import { createWorld, type UserState, type World } from './world.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -46,6 +47,17 @@ export interface ReceivedEntry {
   duplicate?: boolean;
   /** What the back end made of it, where a test needs that rather than the request (a reward credited). */
   result?: unknown;
+  /** The write's Idempotency-Key, when it sent one. */
+  idempotencyKey?: string;
+}
+
+/** The first answer to a write sent with an Idempotency-Key, given again to its repeats. */
+export interface FirstAnswer {
+  statusCode: number;
+  contentType: string;
+  payload: string;
+  /** Where test mode recorded the write, so its repeats are recorded there as duplicates. */
+  kinds: ReceivedKind[];
 }
 
 // Hashing is slow on purpose; servers built from the same accounts in one process share the hashes.
@@ -78,6 +90,8 @@ export class DemoBackEnd {
   tracking: unknown[] = [];
   received = new Map<ReceivedKind, ReceivedEntry[]>();
   appVersions: Content['appVersions'];
+  /** Writes applied under an Idempotency-Key, per pupil, with their first answers. */
+  readonly firstAnswers: IdempotencyStore<FirstAnswer>;
   /** Token → pupil and the moment it stops being valid. */
   private readonly tokens = new Map<string, { userId: number; expiresAt: number }>();
 
@@ -91,6 +105,7 @@ export class DemoBackEnd {
   ) {
     this.world = createWorld(content, seeds, clock());
     this.appVersions = structuredClone(content.appVersions);
+    this.firstAnswers = new IdempotencyStore(clock);
   }
 
   static async create(content: Content, seeds: DemoUserSeed[], clock: () => Date, testMode: boolean, tokenLifetimeMs: number): Promise<DemoBackEnd> {
@@ -110,6 +125,7 @@ export class DemoBackEnd {
     this.withoutQuestions = false;
     this.failNext.clear();
     this.appVersions = structuredClone(this.content.appVersions);
+    this.firstAnswers.clear();
   }
 
   async checkPassword(username: string, password: string): Promise<UserState | null> {
@@ -163,13 +179,20 @@ export class DemoBackEnd {
     return book;
   }
 
-  /** Notes an accepted write for the browser tests (test mode only). */
+  /**
+   * Notes an accepted write for the browser tests (test mode only). A write with an Idempotency-Key
+   * remembers the kinds of request it was noted under (not its results), for its repeats.
+   */
   record(kind: ReceivedKind, request: FastifyRequest, duplicate = false, result?: unknown): void {
     if (!this.testMode) return;
     const list = this.received.get(kind) ?? [];
     const entry: ReceivedEntry = { at: this.now.toISOString(), userId: request.pupil.id, method: request.method, path: request.url.split('?')[0]!, query: request.query, body: request.body ?? null };
     if (duplicate) entry.duplicate = true;
     if (result !== undefined) entry.result = result;
+    if (request.idempotencyKey) {
+      entry.idempotencyKey = request.idempotencyKey;
+      if (result === undefined && request.idempotencyTicket) (request.recordedKinds ??= []).push(kind);
+    }
     list.push(entry);
     this.received.set(kind, list);
   }
