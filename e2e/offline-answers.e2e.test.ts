@@ -1,43 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, openApp, screenshot, signIn, useDemo } from './harness';
-import { answerGroup, panel } from './questions.helpers';
-import { expectShown, openBookFromHome, readingState } from './reading.helpers';
-
-interface AnswerReceived {
-  body: { questionId: number };
-  duplicate?: boolean;
-}
-
-/**
- * The questions the back end accepted answers to, in order. Fails when an answer arrived twice, so with
- * an exact comparison of the list a lost or a doubled answer fails the journey.
- */
-export function answeredOnce(received: AnswerReceived[]): number[] {
-  const twice = received.filter((r) => r.duplicate);
-  if (twice.length) throw new Error(`answer sent twice: ${twice.map((r) => r.body.questionId).join(', ')}`);
-  return received.map((r) => r.body.questionId);
-}
+import { answeredOnce, readTo } from './questions.helpers';
+import { openBookFromHome } from './reading.helpers';
 
 const answers = async (server: DemoServer) => answeredOnce((await server.received<{ answers?: AnswerReceived[] }>()).answers ?? []);
 
 async function setOffline(page: Page, server: DemoServer, offline: boolean): Promise<void> {
   await server.setOffline(offline);
   await page.context().setOffline(offline);
-}
-
-/** Turns forward from the page shown to page `to`, answering the groups on the way (the `wrong` pages missed on both variants). */
-async function readTo(page: Page, to: number, wrong: number[] = []): Promise<void> {
-  for (let n = (await readingState(page)).currentPage; n < to; n++) {
-    await expectShown(page, n);
-    const { hasQuestion } = await readingState(page);
-    await page.locator('#right-swipe-arrow').click();
-    if (hasQuestion) {
-      await expect.poll(() => panel(page).isVisible()).toBe(true);
-      await answerGroup(page, !wrong.includes(n));
-    }
-  }
-  await expectShown(page, to);
 }
 
 describe('answers offline and back', () => {

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectShown, readingState } from './reading.helpers';
 
 interface Answer {
   id: number;
@@ -79,3 +80,34 @@ export async function answerGroup(page: Page, right = true): Promise<number> {
   }
   return answered;
 }
+
+export interface AnswerReceived {
+  body: { questionId: number };
+  duplicate?: boolean;
+  idempotencyKey?: string;
+}
+
+/**
+ * The questions the back end accepted answers to, in order. Fails when an answer arrived twice, so with
+ * an exact comparison of the list a lost or a doubled answer fails the journey.
+ */
+export function answeredOnce(received: AnswerReceived[]): number[] {
+  const twice = received.filter((r) => r.duplicate);
+  if (twice.length) throw new Error(`answer sent twice: ${twice.map((r) => r.body.questionId).join(', ')}`);
+  return received.map((r) => r.body.questionId);
+}
+
+/** Turns forward from the page shown to page `to`, answering the groups on the way (the `wrong` pages missed on both variants). */
+export async function readTo(page: Page, to: number, wrong: number[] = []): Promise<void> {
+  for (let n = (await readingState(page)).currentPage; n < to; n++) {
+    await expectShown(page, n);
+    const { hasQuestion } = await readingState(page);
+    await page.locator('#right-swipe-arrow').click();
+    if (hasQuestion) {
+      await expect.poll(() => panel(page).isVisible()).toBe(true);
+      await answerGroup(page, !wrong.includes(n));
+    }
+  }
+  await expectShown(page, to);
+}
+

@@ -20,10 +20,11 @@ export async function expectShown(page: Page, n: number): Promise<void> {
 
 /** From home: the assigned book's preview, then "Continue reading", until page `expectedPage` is shown. */
 export async function openBookFromHome(page: Page, expectedPage = 1): Promise<void> {
+  // Moves inside the app: the document's load event is not awaited, which pictures of a back end that hangs hold back.
   await page.locator('.start-reading').first().click();
-  await page.waitForURL(/\/tabs\/preview\/\d+$/);
+  await page.waitForURL(/\/tabs\/preview\/\d+$/, { waitUntil: 'commit' });
   await page.locator('.go-reading').first().click();
-  await page.waitForURL(/\/reading$/);
+  await page.waitForURL(/\/reading$/, { waitUntil: 'commit' });
   await expectShown(page, expectedPage);
   await page.evaluate(() => document.querySelector('ion-toast')?.remove());
 }
