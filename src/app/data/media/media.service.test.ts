@@ -252,6 +252,19 @@ describe('MediaService', () => {
       expect(epubPages!.map((p) => p.chapterHTML)).toContainEqual(expect.stringContaining('Página 5'));
     });
 
+    it('an assigned book saved whole is read from the phone even online; with a page missing it is downloaded again', async () => {
+      await media.getBookContents(book, true);
+      await vi.waitFor(() => expect(bookFiles()).toHaveLength(6));
+      rest.calls.length = 0;
+      expect((await media.getBookContents(book, true)).epubPages).toHaveLength(5);
+      expect(rest.calls).toEqual([]);
+
+      files.entries.delete('lbr/book/nube/OEBPS/Text/page_004.xhtml');
+      const { epubPages } = await media.getBookContents(book, true);
+      expect(assetCalls()).toContain('/lbr/book/nube/OEBPS/Text/page_004.xhtml');
+      expect(epubPages![3]!.chapterHTML).toContain('Página 4');
+    });
+
     it.each([
       { name: 'without its package document', broken: () => server.delete('/lbr/book/nube/OEBPS/content.opf'), message: 'EPUB package document could not be read: lbr/book/nube/OEBPS/content.opf' },
       { name: 'whose spine names an item the manifest lacks', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1', 'gone'], { p1: 'Text/page_001.xhtml' })), message: 'EPUB spine item not found in the manifest: gone' },
