@@ -252,17 +252,22 @@ describe('MediaService', () => {
       expect(epubPages!.map((p) => p.chapterHTML)).toContainEqual(expect.stringContaining('Página 5'));
     });
 
-    it('an assigned book saved whole is read from the phone even online; with a page missing it is downloaded again', async () => {
+    it.each([
+      { name: 'missing', spoil: (path: string) => files.entries.delete(path) },
+      { name: 'cut short', spoil: (path: string) => files.entries.set(path, { type: 'file', text: files.entries.get(path)!.text!.slice(0, 80) }) },
+    ])('an assigned book saved whole is read from the phone even online; with a page $name it is downloaded again', async ({ spoil }) => {
+      const page4 = 'lbr/book/nube/OEBPS/Text/page_004.xhtml';
       await media.getBookContents(book, true);
       await vi.waitFor(() => expect(bookFiles()).toHaveLength(6));
       rest.calls.length = 0;
       expect((await media.getBookContents(book, true)).epubPages).toHaveLength(5);
       expect(rest.calls).toEqual([]);
 
-      files.entries.delete('lbr/book/nube/OEBPS/Text/page_004.xhtml');
+      spoil(page4);
       const { epubPages } = await media.getBookContents(book, true);
-      expect(assetCalls()).toContain('/lbr/book/nube/OEBPS/Text/page_004.xhtml');
+      expect(assetCalls()).toContain(`/${page4}`);
       expect(epubPages![3]!.chapterHTML).toContain('Página 4');
+      await vi.waitFor(() => expect(files.entries.get(page4)?.text).toContain('Página 4'));
     });
 
     it.each([

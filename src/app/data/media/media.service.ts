@@ -73,8 +73,9 @@ export class MediaService {
   async getBookContents(book: BookContentSource, usePhoneFiles = false): Promise<BookContents> {
     const chapters = book.bookChapterDTOList ?? [];
     if (book.formatType === EPUB) {
-      // A book saved on the phone is read from it, online too: a network that hangs must not hold back its pages.
-      const saved = usePhoneFiles ? await this.readSavedEpub(book.resourceDir, chapters) : null;
+      // A book saved on the phone is read from it online too: a network that hangs must not hold back its pages.
+      // Offline the phone's files are read anyway, and a damaged one is told as such.
+      const saved = usePhoneFiles && this.online() ? await this.readSavedEpub(book.resourceDir, chapters) : null;
       const pages = saved ?? (await this.getEPUBBookContent(book.resourceDir, chapters, usePhoneFiles));
       return { bookContents: pages.filter((page) => page.chapter !== null), epubPages: pages };
     }
@@ -177,7 +178,7 @@ export class MediaService {
     return this.readEpubPages(resourceDir, pages, online);
   }
 
-  /** Every page of a book saved on the phone, or null when a file is missing or cannot be read. */
+  /** Every page of a book saved on the phone, or null when a file is missing, damaged (and dropped) or cannot be read. */
   private async readSavedEpub(resourceDir: string, chapters: BookChapterDTO[]): Promise<EpubContent[] | null> {
     try {
       return await this.readEpubPages(resourceDir, parseEpubPackage(await this.getEpubIndexContent(resourceDir, false, false), chapters), false);
