@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, of, Subject, throwError, timer, map, firstValueFrom, toArray } from 'rxjs';
 import { OFFLINE_STATUS } from '../core/api/api.interceptor';
-import { localThenRemote } from './local-then-remote';
+import { lastAccepted, localThenRemote } from './local-then-remote';
 
 const NO_DATA = -1;
 const collect = <T>(source: Observable<T>) => firstValueFrom(source.pipe(toArray()));
@@ -15,6 +15,16 @@ describe('localThenRemote', () => {
     { name: 'the back end fails', remote: () => throwError(() => serverError), values: ['local'] },
   ])('yields the stored copy, then the back end’s when $name', async ({ remote, values }) => {
     expect(await collect(localThenRemote(async () => 'local', remote))).toEqual(values);
+  });
+
+  it('yields the stored copy without waiting for the back end, and a failure after it changes nothing', async () => {
+    const remote = new Subject<string>();
+    const seen: string[] = [];
+    const ended = new Promise((resolve) => localThenRemote(async () => 'local', () => remote).subscribe({ next: (v) => seen.push(v), error: resolve, complete: () => resolve('complete') }));
+    await vi.waitFor(() => expect(seen).toEqual(['local']));
+    remote.error(serverError);
+    expect(await ended).toBe('complete');
+    expect(seen).toEqual(['local']);
   });
 
   it('stores the back end’s value', async () => {
@@ -71,5 +81,27 @@ describe('localThenRemote', () => {
     const stream = localThenRemote(async () => 'stale', () => throwError(() => NO_DATA), { noDataValue: NO_DATA });
     await expect(new Promise((resolve, reject) => stream.subscribe({ next: (v) => seen.push(v), error: reject, complete: () => resolve('done') }))).rejects.toBe(NO_DATA);
     expect(seen).toEqual(['stale']);
+  });
+});
+
+describe('lastAccepted', () => {
+  const present = (value: string | null): value is string => value !== null;
+  const run = (values: (string | null)[]) => {
+    const seen: string[] = [];
+    const ended = new Promise((resolve) =>
+      of(...values)
+        .pipe(lastAccepted(present, () => 'none'))
+        .subscribe({ next: (v) => seen.push(v), error: resolve, complete: () => resolve('complete') }),
+    );
+    return ended.then((end) => ({ seen, end }));
+  };
+
+  it.each([
+    { name: 'a refused stored copy gives way to the back end’s value', values: [null, 'remote'], seen: ['remote'], end: 'complete' },
+    { name: 'the back end refusing after a stored copy ends in the refusal', values: ['local', null], seen: ['local'], end: 'none' },
+    { name: 'nothing at all is a refusal', values: [], seen: [], end: 'none' },
+    { name: 'two accepted values both pass', values: ['local', 'remote'], seen: ['local', 'remote'], end: 'complete' },
+  ])('$name', async ({ values, seen, end }) => {
+    expect(await run(values)).toEqual({ seen, end });
   });
 });

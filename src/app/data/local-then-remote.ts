@@ -1,9 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { defer, Observable, Subscription, timer } from 'rxjs';
+import { defer, Observable, OperatorFunction, Subscription, timer } from 'rxjs';
 import { OFFLINE_STATUS } from '../core/api/api.interceptor';
+import { REQUEST_LIMITS } from '../core/api/request-limits';
+import { RequestOptions } from '../core/api/rest-client';
 
 /** How long the back end's answer is waited for before the stored copy stands. */
-export const LOCAL_THEN_REMOTE_TIMEOUT_MS = 30_000;
+export const LOCAL_THEN_REMOTE_TIMEOUT_MS = REQUEST_LIMITS.storedCopyRead;
+
+/** The request options of the back end's half: its own limit, so a hanging socket is given up as soon. */
+export const STORED_COPY_READ: Pick<RequestOptions, 'timeoutMs'> = { timeoutMs: REQUEST_LIMITS.storedCopyRead };
 
 export interface LocalThenRemoteOptions<T> {
   /** Stores the back end's value; not awaited, its failure is the caller's to report. */
@@ -17,8 +22,9 @@ function isUnreachable(error: unknown): boolean {
 }
 
 /**
- * The stored copy first, then the back end's answer. Both reads start at once; callers keep the last
- * value, which is the back end's when it answers within the time limit and the stored one otherwise.
+ * The stored copy first, then the back end's answer. Both reads start at once and nothing waits for
+ * the back end before the stored copy is yielded: a screen shows each value as it comes, and the last
+ * one is the back end's when it answers within the time limit, the stored one otherwise.
  *
  * - the stored value is yielded when it arrives, unless the back end's answer came first;
  * - the back end's value is yielded (and stored through `save`) when it arrives in time;
@@ -115,4 +121,25 @@ export function localThenRemote<T>(
     );
     return subscriptions;
   });
+}
+
+/**
+ * Passes on the values `accept` takes. A refused value is skipped, since a later one (the back end's) may
+ * still come; when the last value was refused, or none came, the stream fails with `refusal()`. So a
+ * stored copy with nothing to show waits for the back end, and the back end saying there is nothing
+ * ends a stream that showed a stored copy.
+ */
+export function lastAccepted<T, R extends T>(accept: (value: T) => value is R, refusal: () => unknown): OperatorFunction<T, R> {
+  return (source) =>
+    new Observable<R>((subscriber) => {
+      let accepted = false;
+      return source.subscribe({
+        next: (value) => {
+          accepted = accept(value);
+          if (accepted) subscriber.next(value as R);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => (accepted ? subscriber.complete() : subscriber.error(refusal())),
+      });
+    });
 }

@@ -12,7 +12,7 @@ import { BookEntity } from '../db/book.entity';
 import { createTestDb } from '../db/db.testing';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
-import { ChapterContext, ReadingProgressReport } from './book.models';
+import { BookSummaryInfo, ChapterContext, ReadingProgressReport } from './book.models';
 import { chapter, FakeRestClient, summaryFixture } from './books.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
@@ -232,6 +232,24 @@ describe('reading progress', () => {
       await firstValueFrom(books.fetchAndSaveBookSummayInfo(9, PUPIL));
       expect(rest.calls.map((c) => c.path.split('?')[0])).toEqual(['/bookUserCatalog/uploadReadingProgress', '/book/getBookSummaryInfoLight']);
       expect(await queue.findAllNetworkOperations()).toEqual([]);
+    });
+
+    it('the stored summary is on show while the waiting report is replayed, and the back end’s follows it', async () => {
+      await books.saveBookSummaryInfo(oldCopy(), PUPIL);
+      const delivered = new Subject<unknown>();
+      const fresh = { ...oldCopy(), avgRating: 5 };
+      rest.answer = (call) => (call.path.startsWith('/book/getBookSummaryInfoLight') ? of(fresh) : delivered);
+      rest.calls.length = 0;
+      const seen: BookSummaryInfo[] = [];
+      const done = new Promise((resolve) => books.getBookSummaryInfo(9).subscribe({ next: (v) => seen.push(v), complete: () => resolve(null) }));
+
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen[0]!.bookUserCatalogDTO).toMatchObject({ currentPage: 7 });
+      expect(rest.calls.map((c) => c.path.split('?')[0])).toEqual(['/bookUserCatalog/uploadReadingProgress']);
+      delivered.next({});
+      delivered.complete();
+      await done;
+      expect(seen.map((v) => v.avgRating)).toEqual([0, 5]);
     });
 
     it('a summary fetched while the report cannot be delivered carries the phone’s position', async () => {

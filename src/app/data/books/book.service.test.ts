@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, lastValueFrom, Observable, of, Subject } from 'rxjs';
+import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
 import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '../../core/errors/error-tags';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
@@ -12,6 +14,7 @@ import { BookAssessmentInformationEntity } from '../db/book-assessment-informati
 import { BookEntity } from '../db/book.entity';
 import { createTestDb, TestDb } from '../db/db.testing';
 import { RefusedRecordsError } from '../db/refused-records';
+import { BookSummaryInfo } from './book.models';
 import { ItemsAnsweredService } from './items-answered.service';
 import { ASSIGNED_BOOK_IDS_KEY, BOOK_SUMMARY_NOT_FOUND, BookService, RECOMMENDED_BOOK_KEY } from './book.service';
 import { NO_DATA } from './book.models';
@@ -155,7 +158,7 @@ describe('BookService', () => {
       expect((await answered.getItemsByBookAndUser(7, PUPIL))?.items).toEqual([3, 7]);
 
       answerWith({ '/book/getBookSummaryInfoLight': () => summaryFixture() });
-      const remote = await firstValueFrom(books.getBookSummaryInfo(7));
+      const remote = await lastValueFrom(books.getBookSummaryInfo(7));
       expect(remote.bookAssessmentItemDTOList.map((i) => i.itemNumber)).toEqual([5]);
       expect(remote.avgRating).toBe(4.5);
 
@@ -255,7 +258,7 @@ describe('BookService', () => {
     it('an empty answer fails with the no-data value and is stored as empty', async () => {
       await books.setRecommendedBook({ book });
       answerWith({ '/recommended/getActiveForUser': () => null });
-      await expect(firstValueFrom(books.getRecommended())).rejects.toBe(NO_DATA);
+      await expect(lastValueFrom(books.getRecommended())).rejects.toBe(NO_DATA);
       expect(await books.getRecommendedBook()).toBeNull();
     });
 
@@ -271,6 +274,93 @@ describe('BookService', () => {
       const local = await firstValueFrom(books.getRecommended());
       expect(local).toBeInstanceOf(BookEntity);
       expect(local).toMatchObject({ id: 7, bookUserCatalogId: 70 });
+    });
+  });
+
+  describe('the stored copy first, then the back end’s', () => {
+    const entry = summaryFixture().bookUserCatalogDTO!;
+    const renamed = { ...summaryFixture().bookDTO, title: 'Nuevo título' };
+    const title = (value: BookSummaryInfo | BookEntity) => String('bookDTO' in value ? value.bookDTO.title : value.title);
+
+    /** Each read with its stored copy of book 7 ("El faro del sur") and the back end's answer naming it "Nuevo título". */
+    const reads: { name: string; path: string; store: () => Promise<unknown>; read: () => Observable<BookSummaryInfo | BookEntity>; fresh: unknown; nothing?: unknown }[] = [
+      {
+        name: 'the book summary',
+        path: '/book/getBookSummaryInfoLight',
+        store: () => books.saveBookSummaryInfo(summaryFixture(), PUPIL),
+        read: () => books.getBookSummaryInfo(7),
+        fresh: summaryFixture({ bookDTO: renamed }),
+      },
+      {
+        name: 'the assigned book',
+        path: '/bookUserCatalog/getAssignedBooksByDateAndUser',
+        store: async () => {
+          await books.addBooks([books.mapFromApi(entry)]);
+          await books.setAssignedBookIds([7]);
+        },
+        read: () => books.getAssignedBookAtDate(new Date(2021, 2, 15)),
+        fresh: [{ ...entry, book: renamed }],
+        nothing: [],
+      },
+      {
+        name: 'the recommended book',
+        path: '/recommended/getActiveForUser',
+        store: async () => {
+          await books.addBook(books.mapFromApi(entry));
+          await books.setRecommendedBook({ book: entry.book! });
+        },
+        read: () => books.getRecommended(),
+        fresh: { book: renamed },
+        nothing: null,
+      },
+    ];
+
+    /** Subscribes and records what the stream yields and how it ends, with the back end's answer held in `answer`. */
+    const watch = async ({ path, store, read }: (typeof reads)[number]) => {
+      await store();
+      const answer = new Subject<unknown>();
+      answerWith({ [path]: () => answer });
+      const titles: string[] = [];
+      const end = new Promise<unknown>((resolve) => read().subscribe({ next: (v) => titles.push(title(v)), error: resolve, complete: () => resolve('complete') }));
+      await vi.waitFor(() => expect(rest.callsTo(path)).toHaveLength(1));
+      return { titles, end, answer };
+    };
+
+    it.each(reads)('$name: the stored copy is on show while the back end has not answered, then the back end’s', async (read) => {
+      const { titles, end, answer } = await watch(read);
+      await vi.waitFor(() => expect(titles).toEqual(['El faro del sur']));
+      expect(rest.callsTo(read.path)[0]!.timeoutMs).toBe(REQUEST_LIMITS.storedCopyRead);
+      answer.next(read.fresh);
+      answer.complete();
+      expect(await end).toBe('complete');
+      expect(titles).toEqual(['El faro del sur', 'Nuevo título']);
+    });
+
+    it.each(reads)('$name: a back-end failure after the stored copy leaves it standing', async (read) => {
+      const { titles, end, answer } = await watch(read);
+      await vi.waitFor(() => expect(titles).toHaveLength(1));
+      answer.error(new HttpErrorResponse({ status: 500 }));
+      expect(await end).toBe('complete');
+      expect(titles).toEqual(['El faro del sur']);
+    });
+
+    it.each(reads.filter((r) => 'nothing' in r))('$name: the back end saying there is none ends the stream with the no-data value', async (read) => {
+      const { titles, end, answer } = await watch(read);
+      await vi.waitFor(() => expect(titles).toHaveLength(1));
+      answer.next(read.nothing);
+      answer.complete();
+      expect(await end).toBe(NO_DATA);
+      expect(titles).toEqual(['El faro del sur']);
+    });
+
+    it('a stored list without today’s book waits for the back end’s', async () => {
+      const { titles, end, answer } = await watch({ ...reads[1]!, store: () => books.setAssignedBookIds([]) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(titles).toEqual([]);
+      answer.next([entry]);
+      answer.complete();
+      expect(await end).toBe('complete');
+      expect(titles).toEqual(['El faro del sur']);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { defer, lastValueFrom, map, Observable, switchMap, tap } from 'rxjs';
+import { catchError, concatMap, defer, lastValueFrom, map, Observable, switchMap, tap, throwError } from 'rxjs';
+import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '../../core/errors/error-tags';
@@ -14,7 +15,7 @@ import { BookUserReadConfEntity } from '../db/book-user-read-conf.entity';
 import { BookEntity } from '../db/book.entity';
 import { DbService } from '../db/db.service';
 import { BOOK_ENTITY, NetworkOperationEntity, READ_CONF_ENTITY } from '../db/network-operation.entity';
-import { localThenRemote } from '../local-then-remote';
+import { lastAccepted, localThenRemote, STORED_COPY_READ } from '../local-then-remote';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookAssessmentItemService } from './book-assessment-item.service';
 import { BookChapterService } from './book-chapter.service';
@@ -45,6 +46,11 @@ export const BOOK_SUMMARY_NOT_FOUND = 'No se pudo obtener información de libro'
 export const PROGRESS_PATH = '/bookUserCatalog/uploadReadingProgress';
 
 const B = BookEntity;
+
+/** The summary's back-end half may first wait for the replay of the book's queued report. */
+const SUMMARY_REMOTE_LIMIT_MS = REQUEST_LIMITS.replay + REQUEST_LIMITS.storedCopyRead;
+
+const isPresent = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 /**
  * Columns of the pupil's catalogue entry in the book row. A book record that carries no catalogue
@@ -135,7 +141,7 @@ export class BookService {
       return this.assignmentTypeOf(bookId);
     }).pipe(
       switchMap((assignmentType) =>
-        this.rest.get<BookSummaryInfo>('/book/getBookSummaryInfoLight', { params: { bookId, userId, assignmentType } }),
+        this.rest.get<BookSummaryInfo>('/book/getBookSummaryInfoLight', { params: { bookId, userId, assignmentType }, ...STORED_COPY_READ }),
       ),
       switchMap((summary) => this.withQueuedProgress(summary)),
       tap((summary) => this.track(this.saveBookSummaryInfo(summary, userId))),
@@ -263,58 +269,61 @@ export class BookService {
     };
   }
 
-  /** The back end's aggregate when it answers, else the phone's; without the items the pupil has answered. */
+  /**
+   * The phone's aggregate at once, then the back end's when it answers; each without the items the pupil
+   * has answered. A back-end failure after the phone's copy leaves it standing.
+   */
   getBookSummaryInfo(bookId: number): Observable<BookSummaryInfo> {
-    return defer(async () => {
+    return defer(() => {
       const userId = this.requireUserId();
-      let summary: BookSummaryInfo | null = null;
-      try {
-        summary = await lastValueFrom(
-          localThenRemote(
-            () => this.getLocalBookSummaryInfo(bookId, userId),
-            () => this.fetchAndSaveBookSummayInfo(bookId, userId),
-          ),
-          { defaultValue: null },
-        );
-      } catch {
-        summary = null;
-      }
-      if (!summary) throw new Error(BOOK_SUMMARY_NOT_FOUND);
-      const answered = await this.itemsAnswered.getItemsByBookAndUser(bookId, userId);
-      if (!answered || answered.items.length === 0) return summary;
-      const done = new Set(answered.items);
-      return { ...summary, bookAssessmentItemDTOList: (summary.bookAssessmentItemDTOList ?? []).filter((item) => !done.has(item.itemNumber)) };
+      return localThenRemote<BookSummaryInfo | null>(
+        () => this.getLocalBookSummaryInfo(bookId, userId),
+        () => this.fetchAndSaveBookSummayInfo(bookId, userId),
+        { timeoutMs: SUMMARY_REMOTE_LIMIT_MS },
+      ).pipe(
+        lastAccepted(isPresent, () => new Error(BOOK_SUMMARY_NOT_FOUND)),
+        catchError(() => throwError(() => new Error(BOOK_SUMMARY_NOT_FOUND))),
+        concatMap((summary) => this.withoutAnsweredItems(summary, bookId, userId)),
+      );
     });
+  }
+
+  private async withoutAnsweredItems(summary: BookSummaryInfo, bookId: number, userId: number): Promise<BookSummaryInfo> {
+    const answered = await this.itemsAnswered.getItemsByBookAndUser(bookId, userId);
+    if (!answered || answered.items.length === 0) return summary;
+    const done = new Set(answered.items);
+    return { ...summary, bookAssessmentItemDTOList: (summary.bookAssessmentItemDTOList ?? []).filter((item) => !done.has(item.itemNumber)) };
   }
 
   // ---- assigned books ----
 
   fetchAndSaveAssignedBooksByDateRange(userId: number, initDate: string, endDate: string): Observable<BookEntity[]> {
-    return this.rest.get<BookUserCatalogDTO[] | null>('/bookUserCatalog/getAssignedBooksByDateAndUser', { params: { userId, initDate, endDate } }).pipe(
+    const params = { userId, initDate, endDate };
+    return this.rest.get<BookUserCatalogDTO[] | null>('/bookUserCatalog/getAssignedBooksByDateAndUser', { params, ...STORED_COPY_READ }).pipe(
       map((entries) => (entries ?? []).filter((entry) => !!entry?.book).map((entry) => this.mapFromApi(entry))),
       tap((rows) => this.track(this.saveAssignedBooks(rows))),
     );
   }
 
+  /** The stored list at once, then the back end's. */
   getAssignedBooksByDateRangeAndUser(userId: number, initDate: string, endDate: string): Observable<BookEntity[]> {
-    return defer(() =>
-      lastValueFrom(
-        localThenRemote(
-          () => this.getStoredAssignedBooks(),
-          () => this.fetchAndSaveAssignedBooksByDateRange(userId, initDate, endDate),
-        ),
-      ),
+    return localThenRemote(
+      () => this.getStoredAssignedBooks(),
+      () => this.fetchAndSaveAssignedBooksByDateRange(userId, initDate, endDate),
     );
   }
 
-  /** The first assigned book whose reading window holds the date's day; fails with NO_DATA when none does. */
+  /**
+   * The first assigned book whose reading window holds the date's day, from the stored list at once and
+   * from the back end's when it comes; fails with NO_DATA when the last list has none.
+   */
   getAssignedBookAtDate(date: Date): Observable<BookEntity> {
-    return defer(async () => {
+    return defer(() => {
       const { initDate, endDate } = assignmentPeriod(date);
-      const books = await lastValueFrom(this.getAssignedBooksByDateRangeAndUser(this.requireUserId(), initDate, endDate));
-      const found = books.find((book) => isWithinWindow(date, book.startReadingDate, book.evaluationDate));
-      if (!found) throw NO_DATA;
-      return found;
+      return this.getAssignedBooksByDateRangeAndUser(this.requireUserId(), initDate, endDate).pipe(
+        map((books) => books.find((book) => isWithinWindow(date, book.startReadingDate, book.evaluationDate))),
+        lastAccepted(isPresent, () => NO_DATA),
+      );
     });
   }
 
@@ -344,35 +353,30 @@ export class BookService {
 
   // ---- recommended book ----
 
-  /** The pupil's recommended book; fails with NO_DATA when there is none. */
+  /** The stored recommended book at once, then the back end's; fails with NO_DATA when there is none. */
   getRecommended(): Observable<BookEntity> {
-    return defer(async () => {
+    return defer(() => {
       const userId = this.requireUserId();
-      const book = await lastValueFrom(
-        localThenRemote<BookEntity | null>(
-          async () => {
-            const stored = await this.getRecommendedBook();
-            if (!stored?.book) throw NO_DATA;
-            // The stored answer still names the book when its row was never saved.
-            return (await this.getById(stored.book.id)) ?? this.mapBookOnly(stored.book);
-          },
-          () =>
-            this.rest.get<RecommendedBookAnswer | null>('/recommended/getActiveForUser', { params: { userId } }).pipe(
-              switchMap(async (answer) => {
-                await this.setRecommendedBook(answer);
-                if (!answer?.book) throw NO_DATA;
-                return this.mapBookOnly(answer.book);
-              }),
-            ),
-          {
-            noDataValue: NO_DATA,
-            save: (row) => row && this.addBook(row).catch((error: unknown) => console.error('No se pudo guardar libro', error)),
-          },
-        ),
-        { defaultValue: null },
+      return localThenRemote<BookEntity>(
+        async () => {
+          const stored = await this.getRecommendedBook();
+          if (!stored?.book) throw NO_DATA;
+          // The stored answer still names the book when its row was never saved.
+          return (await this.getById(stored.book.id)) ?? this.mapBookOnly(stored.book);
+        },
+        () =>
+          this.rest.get<RecommendedBookAnswer | null>('/recommended/getActiveForUser', { params: { userId }, ...STORED_COPY_READ }).pipe(
+            switchMap(async (answer) => {
+              await this.setRecommendedBook(answer);
+              if (!answer?.book) throw NO_DATA;
+              return this.mapBookOnly(answer.book);
+            }),
+          ),
+        {
+          noDataValue: NO_DATA,
+          save: (row) => this.addBook(row).catch((error: unknown) => console.error('No se pudo guardar libro', error)),
+        },
       );
-      if (!book) throw NO_DATA;
-      return book;
     });
   }
 

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
+import { STORED_COPY_READ } from '../local-then-remote';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { nonEmptyList, storedThenRemote, writeStored } from '../shop/stored-copy';
 import { Category } from './category.models';
@@ -18,7 +19,7 @@ export class CategoryService {
     return storedThenRemote<Category[]>(
       this.keyValue,
       CATEGORIES_KEY,
-      () => this.rest.post('/metaDataCategory/getMetaDataCategory', null),
+      () => this.rest.post('/metaDataCategory/getMetaDataCategory', null, STORED_COPY_READ),
       (list) => this.setCategories(list),
     ).pipe(nonEmptyList<Category>());
   }

@@ -31,7 +31,7 @@ describe('LinguisticVariablesService', () => {
   it('asks for the book’s words and saves them for the reading screen', async () => {
     rest.answer = () => of([word(1, 'guagua')]);
     expect(await service.refreshForBook(101)).toEqual([word(1, 'guagua')]);
-    expect(rest.calls).toEqual([{ method: 'get', path: '/linguisticVariable/getVariablesByBookId', params: { bookId: 101 }, base: undefined, responseType: undefined }]);
+    expect(rest.calls).toEqual([{ method: 'get', path: '/linguisticVariable/getVariablesByBookId', params: { bookId: 101 }, base: undefined, responseType: undefined, timeoutMs: 30_000 }]);
     expect(saved()).toEqual([word(1, 'guagua')]);
   });
 

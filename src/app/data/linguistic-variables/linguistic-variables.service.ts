@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
+import { STORED_COPY_READ } from '../local-then-remote';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 
 export const LINGUISTIC_VARIABLES_KEY = 'linguistic-variables';
@@ -27,7 +28,8 @@ export class LinguisticVariablesService {
   private readonly storage = inject(KEY_VALUE_STORE);
 
   getVariablesByBookId(bookId: number): Observable<LinguisticVariable[]> {
-    return this.rest.get<LinguisticVariable[]>('/linguisticVariable/getVariablesByBookId', { params: { bookId } });
+    // The saved list stands in meanwhile, so the back end is given no longer than a stored copy's read.
+    return this.rest.get<LinguisticVariable[]>('/linguisticVariable/getVariablesByBookId', { params: { bookId }, ...STORED_COPY_READ });
   }
 
   async saveLinguisticVariables(list: LinguisticVariable[]): Promise<void> {

@@ -253,6 +253,24 @@ describe('MediaService', () => {
     });
 
     it.each([
+      { name: 'missing', spoil: (path: string) => files.entries.delete(path) },
+      { name: 'cut short', spoil: (path: string) => files.entries.set(path, { type: 'file', text: files.entries.get(path)!.text!.slice(0, 80) }) },
+    ])('an assigned book saved whole is read from the phone even online; with a page $name it is downloaded again', async ({ spoil }) => {
+      const page4 = 'lbr/book/nube/OEBPS/Text/page_004.xhtml';
+      await media.getBookContents(book, true);
+      await vi.waitFor(() => expect(bookFiles()).toHaveLength(6));
+      rest.calls.length = 0;
+      expect((await media.getBookContents(book, true)).epubPages).toHaveLength(5);
+      expect(rest.calls).toEqual([]);
+
+      spoil(page4);
+      const { epubPages } = await media.getBookContents(book, true);
+      expect(assetCalls()).toContain(`/${page4}`);
+      expect(epubPages![3]!.chapterHTML).toContain('Página 4');
+      await vi.waitFor(() => expect(files.entries.get(page4)?.text).toContain('Página 4'));
+    });
+
+    it.each([
       { name: 'without its package document', broken: () => server.delete('/lbr/book/nube/OEBPS/content.opf'), message: 'EPUB package document could not be read: lbr/book/nube/OEBPS/content.opf' },
       { name: 'whose spine names an item the manifest lacks', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1', 'gone'], { p1: 'Text/page_001.xhtml' })), message: 'EPUB spine item not found in the manifest: gone' },
       { name: 'whose page file is missing', broken: () => server.delete('/lbr/book/nube/OEBPS/Text/page_004.xhtml'), message: 'EPUB page could not be read: lbr/book/nube/OEBPS/Text/page_004.xhtml' },

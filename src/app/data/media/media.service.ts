@@ -73,7 +73,10 @@ export class MediaService {
   async getBookContents(book: BookContentSource, usePhoneFiles = false): Promise<BookContents> {
     const chapters = book.bookChapterDTOList ?? [];
     if (book.formatType === EPUB) {
-      const pages = await this.getEPUBBookContent(book.resourceDir, chapters, usePhoneFiles);
+      // A book saved on the phone is read from it online too: a network that hangs must not hold back its pages.
+      // Offline the phone's files are read anyway, and a damaged one is told as such.
+      const saved = usePhoneFiles && this.online() ? await this.readSavedEpub(book.resourceDir, chapters) : null;
+      const pages = saved ?? (await this.getEPUBBookContent(book.resourceDir, chapters, usePhoneFiles));
       return { bookContents: pages.filter((page) => page.chapter !== null), epubPages: pages };
     }
     if (book.formatType === PAGINAX) {
@@ -172,6 +175,19 @@ export class MediaService {
     const index = await this.getEpubIndexContent(resourceDir, save, online);
     const pages = parseEpubPackage(index, chapters);
     if (save) return this.downloadBookEpubPages(resourceDir, pages);
+    return this.readEpubPages(resourceDir, pages, online);
+  }
+
+  /** Every page of a book saved on the phone, or null when a file is missing, damaged (and dropped) or cannot be read. */
+  private async readSavedEpub(resourceDir: string, chapters: BookChapterDTO[]): Promise<EpubContent[] | null> {
+    try {
+      return await this.readEpubPages(resourceDir, parseEpubPackage(await this.getEpubIndexContent(resourceDir, false, false), chapters), false);
+    } catch {
+      return null;
+    }
+  }
+
+  private readEpubPages(resourceDir: string, pages: EpubPage[], online: boolean): Promise<EpubContent[]> {
     return Promise.all(pages.map(async (page) => ({ chapterHTML: await this.getEPUBBookPage(resourceDir, page.href, online), chapter: page.chapter, epubPage: page })));
   }
 

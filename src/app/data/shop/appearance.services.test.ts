@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, NEVER, Observable, of } from 'rxjs';
+import { firstValueFrom, NEVER, Observable, of, Subject } from 'rxjs';
+import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
@@ -42,6 +43,25 @@ describe('avatar and skin reads through their stored copies', () => {
       expect(await firstValueFrom(read())).toEqual([pack(2), pack(3)]);
       expect(rest.calls).toEqual([expect.objectContaining({ method: 'get', path, params })]);
       expect(stored(key)).toEqual([pack(2), pack(3)]);
+    });
+
+    it.each([
+      { case: 'a stored copy', copy: [pack(1)], before: [[pack(1)]], seen: [[pack(1)], [pack(2)]] },
+      { case: 'an empty stored copy, which gives way', copy: [], before: [], seen: [[pack(2)]] },
+    ])('with $case, yields it before the back end answers and the back end’s list after', async ({ copy, before, seen }) => {
+      kv.data.set(key, JSON.stringify(copy));
+      const answer = new Subject<unknown>();
+      rest.answer = () => answer;
+      const values: unknown[] = [];
+      const ended = new Promise((resolve) => read().subscribe({ next: (v) => values.push(v), error: resolve, complete: () => resolve('complete') }));
+      await vi.waitFor(() => expect(rest.calls).toHaveLength(1));
+      expect(rest.calls[0]!.timeoutMs).toBe(REQUEST_LIMITS.storedCopyRead);
+      await kv.get(key);
+      expect(values).toEqual(before);
+      answer.next([pack(2)]);
+      answer.complete();
+      expect(await ended).toBe('complete');
+      expect(values).toEqual(seen);
     });
 
     it.each([

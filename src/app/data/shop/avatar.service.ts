@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
+import { STORED_COPY_READ } from '../local-then-remote';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { PURCHASE_PATH } from './purchases';
 import { Avatar, AvatarChoiceBody, AvatarPack } from './shop.models';
@@ -17,7 +18,7 @@ export class AvatarService {
 
   /** Every avatar pack; fails unless there is at least one. */
   getAvatarPacks(): Observable<AvatarPack[]> {
-    return storedThenRemote<AvatarPack[]>(this.keyValue, PACK_AVATARS_KEY, () => this.rest.get('/avatar-pack/getAll'), (list) => this.setAvatarsPack(list)).pipe(
+    return storedThenRemote<AvatarPack[]>(this.keyValue, PACK_AVATARS_KEY, () => this.rest.get('/avatar-pack/getAll', STORED_COPY_READ), (list) => this.setAvatarsPack(list)).pipe(
       nonEmptyList<AvatarPack>(),
     );
   }
@@ -27,7 +28,7 @@ export class AvatarService {
     return storedThenRemote<Avatar[]>(
       this.keyValue,
       AVATARS_KEY,
-      () => this.rest.get('/userAvatar/getAllByUserAndFree', { params: { userId } }),
+      () => this.rest.get('/userAvatar/getAllByUserAndFree', { params: { userId }, ...STORED_COPY_READ }),
       (list) => this.setAvatarsUser(list),
     ).pipe(nonEmptyList<Avatar>());
   }

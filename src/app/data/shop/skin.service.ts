@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
+import { STORED_COPY_READ } from '../local-then-remote';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { PURCHASE_PATH } from './purchases';
 import { Skin, SkinChoiceBody, SkinPack, SkinPurchaseBody } from './shop.models';
@@ -21,14 +22,14 @@ export class SkinService {
     return storedThenRemote<Skin | null>(
       this.keyValue,
       SKINS_SELECTED_KEY,
-      () => this.rest.get('/userSkin/getSelectedByUser', { params: { userId } }),
+      () => this.rest.get('/userSkin/getSelectedByUser', { params: { userId }, ...STORED_COPY_READ }),
       (skin) => this.setSelectSkin(skin),
     );
   }
 
   /** Every active skin pack; fails unless there is at least one. */
   getSkinPacks(): Observable<SkinPack[]> {
-    return storedThenRemote<SkinPack[]>(this.keyValue, PACK_SKINS_KEY, () => this.rest.get('/userSkin/getAllActivePacks'), (list) => this.setSkinPack(list)).pipe(
+    return storedThenRemote<SkinPack[]>(this.keyValue, PACK_SKINS_KEY, () => this.rest.get('/userSkin/getAllActivePacks', STORED_COPY_READ), (list) => this.setSkinPack(list)).pipe(
       nonEmptyList<SkinPack>(),
     );
   }
@@ -38,7 +39,7 @@ export class SkinService {
     return storedThenRemote<Skin[]>(
       this.keyValue,
       SKINS_KEY,
-      () => this.rest.get('/userSkin/getAllByUserAndFree', { params: { userId } }),
+      () => this.rest.get('/userSkin/getAllByUserAndFree', { params: { userId }, ...STORED_COPY_READ }),
       (list) => this.setSkinUser(list),
     ).pipe(nonEmptyList<Skin>());
   }

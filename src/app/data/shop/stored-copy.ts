@@ -1,6 +1,6 @@
-import { EMPTY, from, last, map, mergeMap, Observable, of, OperatorFunction } from 'rxjs';
+import { EMPTY, from, mergeMap, Observable, of, OperatorFunction } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value/key-value.port';
-import { localThenRemote } from '../local-then-remote';
+import { lastAccepted, localThenRemote } from '../local-then-remote';
 
 export const NO_ELEMENTS = 'No se pudo obtener array de elementos';
 
@@ -14,19 +14,18 @@ export function writeStored(keyValue: KeyValueStore, key: string, value: unknown
 }
 
 /**
- * The back end's answer when it arrives in time (and then stored under `key`), else the stored copy;
- * one value, or a failure when there is neither.
+ * The stored copy under `key` at once, then the back end's answer when it arrives in time (and then stored
+ * under `key`); a failure when there is neither.
  */
 export function storedThenRemote<T>(keyValue: KeyValueStore, key: string, remote: () => Observable<T>, save: (value: T) => Promise<void>): Observable<T> {
   return localThenRemote<T>(() => readStored<T>(keyValue, key), remote, {
     save: (value) => save(value).catch((error: unknown) => console.error(`No se pudo guardar ${key}`, error)),
-  }).pipe(last());
+  });
 }
 
-/** Lets through only a list with at least one element. */
+const isNonEmptyList = <T>(value: unknown): value is T[] => Array.isArray(value) && value.length > 0;
+
+/** Lets through the lists with at least one element; fails when the last value was not one. */
 export function nonEmptyList<T>(): OperatorFunction<unknown, T[]> {
-  return map((value) => {
-    if (!Array.isArray(value) || value.length === 0) throw new Error(NO_ELEMENTS);
-    return value as T[];
-  });
+  return lastAccepted<unknown, T[]>(isNonEmptyList<T>, () => new Error(NO_ELEMENTS));
 }

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
-import { BehaviorSubject, NEVER, throwError } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, NEVER, Subject, throwError } from 'rxjs';
 import { BookSummaryInfo } from '../../data/books/book.models';
+import { BookService } from '../../data/books/book.service';
 import { calendarDay } from '../../data/books/book-dates';
 import { summaryFixture } from '../../data/books/books.testing';
 import { LINGUISTIC_VARIABLES_KEY } from '../../data/linguistic-variables/linguistic-variables.service';
@@ -12,7 +14,7 @@ import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
 import { pupil } from '../../state/root/root.fixtures';
 import { initialRootState, RootState } from '../../state/root/root.models';
-import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
 import { PreviewPage, START_AGAIN_QUESTION } from './preview.page';
 
 readScreenFilesWith(readFileSync);
@@ -43,7 +45,7 @@ async function renderPreview(backEnd: BackEnd, { id = '7', keyValue = {} as Reco
     s.el.querySelector<HTMLElement>('.go-reading ion-button')!.click();
     await s.settle();
   };
-  return { ...s, route, navigate, goReading };
+  return { ...s, params, route, navigate, goReading };
 }
 
 describe('book preview', () => {
@@ -137,6 +139,40 @@ describe('book preview', () => {
 
 describe('continue reading', () => {
   const chapters = summaryFixture().bookDTO.bookChapterDTOList;
+
+  /** The book stored on the phone, then the preview loaded again while the back end has not answered. */
+  async function renderStoredWhileHanging() {
+    const answer = new Subject<BookSummaryInfo>();
+    const s = await renderPreview({ [SUMMARY]: () => answer, [WORDS]: () => NEVER });
+    await TestBed.inject(BookService).saveBookSummaryInfo(summaryWith(), PUPIL_ID);
+    s.params.next(convertToParamMap({ id: '7' }));
+    await s.settle();
+    return { ...s, answer };
+  }
+
+  it('opens the stored book at the pupil’s page while the back end does not answer, and shows the back end’s copy when it comes', async () => {
+    const s = await renderStoredWhileHanging();
+    expect(s.text('.progress-text')).toBe('40%');
+    await s.goReading();
+    expect(readingActions(s.actions)).toContainEqual(ReadingActions.setCurrentPage({ payload: 12 }));
+    expect(s.navigate).toHaveBeenCalledWith(['reading'], { relativeTo: s.route });
+
+    s.answer.next(summaryWith({ progressPercentage: 55 }));
+    s.answer.complete();
+    await s.settle();
+    expect(s.text('.progress-text')).toBe('55%');
+  });
+
+  it('keeps the stored book on show when the back end fails after it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await renderStoredWhileHanging();
+    s.answer.error(new HttpErrorResponse({ status: 500 }));
+    await s.settle();
+    expect(s.el.querySelector('app-error-view')).toBeNull();
+    expect(s.text('.abstract p')).toBe('Un faro y una niña.');
+    expect(s.all('app-quibbly-button')).toHaveLength(2);
+    error.mockRestore();
+  });
 
   it('fills the reading state at the pupil’s page, in order, and opens the reading screen below the preview', async () => {
     const s = await renderPreview({ [SUMMARY]: () => summaryWith() }, { keyValue: { recommended_book: { book: { id: 7 } } } });

@@ -1,12 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { register } from 'swiper/element/bundle';
 import { AssetUrls } from '../../core/api/asset-urls';
 import { ErrorReporter } from '../../core/errors/error-reporter';
@@ -70,24 +70,29 @@ export class PreviewPage {
   protected readonly progress = computed(() => Number(this.summary()?.bookUserCatalogDTO?.progressPercentage) || 0);
   protected readonly commentsCount = computed(() => Number(this.summary()?.bookDTO.commentsCount) || 0);
 
-  /** Each load gets a number; an older load that ends late leaves the screen alone. */
-  private loadCount = 0;
+  /** The book of the load under way; a new load drops it. */
+  private request?: Subscription;
   private opening = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.request?.unsubscribe());
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       this.bookId.set(Number.parseInt(params.get('id') ?? '', 10));
-      void this.load();
+      this.load();
     });
   }
 
   protected retry(): void {
-    void this.load();
+    this.load();
   }
 
-  protected async load(): Promise<void> {
-    const load = ++this.loadCount;
+  /**
+   * Shows the phone's copy of the book as soon as it is read and the back end's when it comes: nothing
+   * here waits for the back end while the phone has the book. A failure after a copy is on show keeps it.
+   */
+  protected load(): void {
     const bookId = this.bookId();
+    this.request?.unsubscribe();
     this.error.set(false);
     this.loading.set(true);
     this.summary.set(null);
@@ -97,24 +102,20 @@ export class PreviewPage {
       this.error.set(true);
       return;
     }
-    // The reading screen marks the words from this saved list, so it is written before the book opens.
-    await this.regionalWords.refreshForBook(bookId);
-    let summary: BookSummaryInfo | null = null;
-    let failed = false;
-    try {
-      summary = await firstValueFrom(this.books.getBookSummaryInfo(bookId), { defaultValue: null });
-    } catch (error) {
-      failed = true;
-      console.error('Error al obtener información completa del libro: ', error);
-    }
-    if (load !== this.loadCount) return;
-    this.loading.set(false);
-    if (!summary || failed) {
-      this.error.set(true);
-      return;
-    }
-    this.leftDays.set(leftDays(summary.bookUserCatalogDTO?.evaluationDate));
-    this.summary.set(summary);
+    // The reading screen marks the words from this saved list; until the book's own arrive it finds the previous one.
+    void this.regionalWords.refreshForBook(bookId);
+    this.request = this.books.getBookSummaryInfo(bookId).subscribe({
+      next: (summary) => {
+        this.loading.set(false);
+        this.leftDays.set(leftDays(summary.bookUserCatalogDTO?.evaluationDate));
+        this.summary.set(summary);
+      },
+      error: (error: unknown) => {
+        console.error('Error al obtener información completa del libro: ', error);
+        this.loading.set(false);
+        if (!this.summary()) this.error.set(true);
+      },
+    });
   }
 
   /** Opens the reading screen at the pupil's page, or from the start once the book is finished. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { catchError, defaultIfEmpty, forkJoin, last, map, Observable, of } from 'rxjs';
+import { catchError, combineLatest, defaultIfEmpty, map, Observable, of, startWith } from 'rxjs';
 import { Category } from '../../data/categories/category.models';
 import { CategoryService } from '../../data/categories/category.service';
 import { AchievementRecord, Evolution } from '../../data/profile/profile.models';
@@ -33,10 +33,9 @@ export const EMPTY_PROFILE_DATA: ProfileData = {
   studentCode: null,
 };
 
-/** A read whose failure is only logged: the item counts as missing and the other reads go on. */
+/** A read whose failure is only logged: the item counts as missing and the other reads go on. Each value it yields passes. */
 function orMissing<T>(read: Observable<T>, failure: string): Observable<T | null> {
   return read.pipe(
-    last(),
     defaultIfEmpty(null),
     catchError((error: unknown) => {
       console.log(failure, error);
@@ -45,7 +44,11 @@ function orMissing<T>(read: Observable<T>, failure: string): Observable<T | null
   );
 }
 
-/** The profile's reads, all at once, so that its windows and editors open without further requests. */
+/**
+ * The profile's reads, all at once, so that its windows and editors open without further requests. The
+ * items come again each time a read yields: first once every stored copy is read (the reads without one,
+ * the evolution, achievements and code, count as missing until they answer), then with each answer.
+ */
 @Injectable({ providedIn: 'root' })
 export class ProfileDataLoader {
   private readonly avatars = inject(AvatarService);
@@ -54,16 +57,16 @@ export class ProfileDataLoader {
   private readonly profile = inject(ProfileService);
 
   load(userId: number): Observable<ProfileData> {
-    return forkJoin({
+    return combineLatest({
       avatars: orMissing(this.avatars.getUserAvatars(userId), 'Error al obtener avatares'),
       avatarPacks: orMissing(this.avatars.getAvatarPacks(), 'Error al obtener packs avatares'),
       categories: orMissing(this.categories.getMetaDataCategory(), 'Error al obtener categorias'),
       currentSkin: orMissing(this.skins.getSkinSelected(userId), 'Error al obtener skin de usuario'),
       skins: orMissing(this.skins.getUserSkin(userId), 'Error al obtener skins'),
       skinPacks: orMissing(this.skins.getSkinPacks(), 'Error al obtener packs de skin'),
-      evolution: orMissing(this.profile.getEvolutionUser(userId), 'Error al obtener la evolucion del usuario'),
-      achievements: orMissing(this.profile.getAchievementsByUser(userId), 'Error al obtener la logros del usuario'),
-      studentCode: orMissing(this.profile.getStudentCode(userId), 'Error al obtener el código de estudiante del usuario'),
+      evolution: orMissing(this.profile.getEvolutionUser(userId), 'Error al obtener la evolucion del usuario').pipe(startWith(null)),
+      achievements: orMissing(this.profile.getAchievementsByUser(userId), 'Error al obtener la logros del usuario').pipe(startWith(null)),
+      studentCode: orMissing(this.profile.getStudentCode(userId), 'Error al obtener el código de estudiante del usuario').pipe(startWith(null)),
     }).pipe(
       map((read) => ({ ...read, studentCode: codeOf(read.studentCode) })),
       catchError((error: unknown) => {

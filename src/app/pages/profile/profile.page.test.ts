@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { NEVER, Subject } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { LoaderService } from '../../core/notices/loader.service';
 import { CLIPBOARD, ClipboardPort } from '../../platform/clipboard/clipboard.port';
@@ -24,11 +25,12 @@ const fullBackEnd = (): BackEnd => ({
   '/bookUser/user_metadata': () => ({ bookUserId: PUPIL_ID, codeToAssociate: 'QB-ABC123' }),
 });
 
-async function renderProfile(backEnd = fullBackEnd(), clipboard: ClipboardPort = { writeText: async () => {} }) {
+async function renderProfile(backEnd = fullBackEnd(), clipboard: ClipboardPort = { writeText: async () => {} }, keyValue: Record<string, unknown> = {}) {
   const reports: unknown[][] = [];
   const loader = { shown: 0, hidden: 0 };
   const screen = await renderScreen(ProfilePage, {
     backEnd,
+    keyValue,
     providers: [
       ProfileEditors,
       ProfileWindows,
@@ -52,6 +54,20 @@ describe('ProfilePage', () => {
     expect(tracked).toEqual([['mobile-profile', 'Go to Profile']]);
     expect(loader).toEqual({ shown: 1, hidden: 1 });
     expect(rest.callsTo('/bookUser/user_metadata')[0]!.params).toEqual({ bookUserId: PUPIL_ID });
+  });
+
+  it('with the stored copies leaves the loader and shows the skin banner while the back end does not answer; the code comes with its answer', async () => {
+    const code = new Subject<unknown>();
+    const hanging: BackEnd = Object.fromEntries(Object.keys(fullBackEnd()).map((path) => [path, () => NEVER]));
+    const stored = { avatars: [{ id: 3, name: 'animals', value: 'fox.png' }], 'pack-avatars': [{ id: 1 }], categories: [{ id: 1 }], 'skins-selected': skin, skins: [skin], 'pack-skins': [{ type: 'FREE', skins: [skin] }] };
+    const { text, el, loader, settle } = await renderProfile({ ...hanging, '/bookUser/user_metadata': () => code }, undefined, stored);
+    expect(loader).toEqual({ shown: 1, hidden: 1 });
+    expect(el.querySelector<HTMLElement>('.banner')!.style.backgroundImage).toContain(`${STATIC}/skins/p/glaciar_mobile.png`);
+    expect(text('app-student-code')).toBe('Código de estudiante:');
+    code.next({ codeToAssociate: 'QB-ABC123' });
+    code.complete();
+    await settle();
+    expect(text('app-student-code')).toBe('Código de estudiante: QB-ABC123');
   });
 
   it('keeps going when reads fail: the strip shows its caption alone and the banner is plain', async () => {

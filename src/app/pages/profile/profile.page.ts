@@ -5,7 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, finalize, mergeMap } from 'rxjs';
+import { filter, finalize, mergeMap, tap } from 'rxjs';
 import { AssetUrls } from '../../core/api/asset-urls';
 import { LoaderService } from '../../core/notices/loader.service';
 import { Skin } from '../../data/shop/shop.models';
@@ -78,8 +78,9 @@ export class ProfilePage {
 
   protected readonly figures = signal<Figures | null>(null);
   protected readonly items = signal<ProfileData>(EMPTY_PROFILE_DATA);
-  /** True until the first complete load has ended. */
+  /** True until the first load has its stored copies on show. */
   protected readonly loading = signal(true);
+  /** Loads whose stored copies are not all read yet; the banner waits for them. */
   private readonly running = signal(0);
   protected readonly banner = computed(() => (this.running() === 0 ? profileBanner(this.items().currentSkin, this.assets) : null));
 
@@ -97,12 +98,15 @@ export class ProfilePage {
           // may hold it, and taking it from them left that window waiting for a loader that never closed.
           const first = this.loading();
           if (first) void this.loader.show();
-          return this.data.load(user.user.id).pipe(
-            finalize(() => {
-              this.running.update((n) => n - 1);
-              if (first) void this.loader.hide();
-            }),
-          );
+          // A load stops holding the screen with its first items: what the back end adds later fills in.
+          let holding = true;
+          const release = () => {
+            if (!holding) return;
+            holding = false;
+            this.running.update((n) => n - 1);
+            if (first) void this.loader.hide();
+          };
+          return this.data.load(user.user.id).pipe(tap(release), finalize(release));
         }),
         takeUntilDestroyed(inject(DestroyRef)),
       )

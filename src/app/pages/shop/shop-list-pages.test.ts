@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
-import { throwError } from 'rxjs';
+import { NEVER, Subject, throwError } from 'rxjs';
+import { PACK_AVATARS_KEY } from '../../data/shop/avatar.service';
 import { readScreenFilesWith, STATIC } from '../home/screen.testing';
 import { AvatarsShopPage } from './avatars-shop/avatars-shop.page';
 import { renderShopScreen } from './shop-screen.testing';
@@ -58,6 +59,26 @@ describe('avatar and skin shops', () => {
     await enter(s);
     expect(rowTexts(s)).toEqual([]);
     expect(s.text('.unavailable')).toBe('No pudimos obtener los artículos a la venta, inténtalo más tarde.');
+  });
+
+  it('with the packs stored, list them while the back end does not answer, and mark the bought ones when they arrive', async () => {
+    const bought = new Subject<unknown>();
+    const s = await renderShopScreen(AvatarsShopPage, {
+      backEnd: { '/userAvatar/getAllByUserAndFree': () => NEVER, '/avatar-pack/getAll': () => NEVER, '/userAvatar/getAllPayPackByUser': () => bought },
+    });
+    s.kv.data.set(PACK_AVATARS_KEY, JSON.stringify([pack(2, 'PAY'), pack(3, 'PAY')]));
+    await enter(s);
+    expect(rowTexts(s)).toEqual([
+      ['Pack 2', '20'],
+      ['Pack 3', '30'],
+    ]);
+    bought.next([pack(3, 'PAY')]);
+    bought.complete();
+    await s.settle();
+    expect(rowTexts(s)).toEqual([
+      ['Pack 2', '20'],
+      ['Pack 3', 'Ya lo tienes'],
+    ]);
   });
 
   it('list the skins of paid packs with their thumbnails, those the pupil has marked as owned', async () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin, map, Observable } from 'rxjs';
+import { combineLatest, map, Observable } from 'rxjs';
 import { SkinService } from '../../../data/shop/skin.service';
 import { listOrEmpty, previewLink, SkinRow, skinsOnSale } from '../shop-lists';
 import { ShopItemComponent } from '../shop-item/shop-item.component';
@@ -29,8 +29,9 @@ export class SkinsShopPage extends ShopListPage<SkinRow> {
   protected readonly failureText = 'Unable to get the skins information';
   protected readonly link = (name: string) => previewLink('skins', name);
 
+  /** Both reads have stored copies: the rows show from them at once and again with the back end's lists. */
   protected readRows(userId: number): Observable<SkinRow[]> {
-    return forkJoin([
+    return combineLatest([
       listOrEmpty(this.skins.getUserSkin(userId), 'Error getting the skins in the skin shop section'),
       listOrEmpty(this.skins.getSkinPacks(), 'Error getting the skins pack in the skin shop section'),
     ]).pipe(map(([userSkins, packs]) => skinsOnSale(packs, userSkins)));
