@@ -9,8 +9,8 @@ const STORED_BOOK_WITHIN_MS = 2000;
 
 /** The pages whose progress reached the back end, in order. */
 async function progress(server: DemoServer): Promise<number[]> {
-  const received = await server.received<{ progress?: { body: { page: number } }[] }>();
-  return (received.progress ?? []).map((r) => r.body.page);
+  const received = await server.received<{ progress?: { body: { page: number }; duplicate?: boolean }[] }>();
+  return (received.progress ?? []).filter((r) => !r.duplicate).map((r) => r.body.page);
 }
 
 async function turnTo(page: Page, pages: number[]): Promise<void> {

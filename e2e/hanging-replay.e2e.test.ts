@@ -76,13 +76,15 @@ describe('a back end that hangs and wakes up', () => {
       server.resume();
     }
 
+    // Copies held in the frozen sockets arrive in any order; what counts is that each is applied once.
     const answers = [101011, 101021, 101022, 101031];
-    await expect.poll(async () => appliedByKey((await received()).answers ?? []).map((a) => a.questionId), { timeout: 60_000 }).toEqual(answers);
+    const applied = async () => appliedByKey((await received()).answers ?? []).map((a) => a.questionId).sort();
+    await expect.poll(applied, { timeout: 60_000 }).toEqual(answers);
     const progress = async () => appliedByKey((await received()).progress ?? []).map((p) => p.page);
     await expect.poll(async () => (await progress()).at(-1), { timeout: 60_000 }).toBe(8);
     // Late copies keep arriving from the woken sockets; none is applied again.
     await page.waitForTimeout(3000);
-    expect(appliedByKey((await received()).answers ?? []).map((a) => a.questionId)).toEqual(answers);
+    expect(await applied()).toEqual(answers);
 
     // Whatever order the reports arrived in, the back end holds the furthest page.
     const catalog = await page.evaluate(async () => {

@@ -66,7 +66,7 @@ describe('questions between pages', () => {
     await expect.poll(() => marks(session)).toContain('chosen+incorrect');
     await pressMain(page, /Intentar de nuevo/);
     await expect.poll(async () => (await questionState(page)).currentQuestion!.id).not.toBe(firstId);
-    expect(await marks(session)).toEqual(['-', '-']);
+    await expect.poll(() => marks(session)).toEqual(['-', '-']);
     const rightBox = await optionIndex(page, true);
     await answer(page, false);
     await expect.poll(() => marks(session)).toEqual(rightBox === 0 ? ['correct', 'chosen+incorrect'] : ['chosen+incorrect', 'correct']);
