@@ -25,6 +25,14 @@ function wasRefused(error: unknown): boolean {
 const keyOf = (product: Product) => `purchase:${product.userId}:${product.productType}:${product.productId}`;
 
 /**
+ * Posts a purchase of `product` within the time limit of a charge, with the product's idempotency key
+ * (`ChargeKeys`): a purchase sent again after a lost answer is not a second charge at the back end.
+ */
+export function postPurchase(rest: RestClient, keys: ChargeKeys, path: string, body: unknown, product: Product): Observable<unknown> {
+  return keys.send(keyOf(product), (idempotencyKey) => rest.post(path, body, { idempotencyKey, timeoutMs: REQUEST_LIMITS.charge }));
+}
+
+/**
  * Sends purchases so that each charge reaches the phone's balance once, also when an answer is lost.
  *
  * A purchase that fails after it may have reached the back end (no answer, a time-out, a server error)
@@ -33,9 +41,7 @@ const keyOf = (product: Product) => `purchase:${product.userId}:${product.produc
  * attempt of this run lost its answer, which then was the charge (`bought`). When even the check fails,
  * the price is remembered until a later purchase-state read finds the product owned and lowers the
  * balance by it. Refused before sending (offline) or not owned: the purchase's own failure.
- *
- * Every purchase of a product carries the same idempotency key until one is answered (`ChargeKeys`),
- * so that a purchase sent again after a lost answer is not a second charge at the back end.
+ * Every purchase of a product carries the same key until one is answered (`postPurchase`).
  */
 @Injectable({ providedIn: 'root' })
 export class PurchaseSettlement {
@@ -45,14 +51,9 @@ export class PurchaseSettlement {
   /** Purchases that may have been charged without the phone hearing of it: product → price. */
   private readonly unsettled = new Map<string, number>();
 
-  /** Posts a purchase of `product` with its key, within the time limit of a charge; the balance is the caller's. */
-  send(path: string, body: unknown, product: Product): Observable<unknown> {
-    return this.keys.send(keyOf(product), (idempotencyKey) => this.rest.post(path, body, { idempotencyKey, timeoutMs: REQUEST_LIMITS.charge }));
-  }
-
   purchase(path: string, body: unknown, product: Product, price: number | undefined): Observable<PurchaseOutcome> {
     const key = keyOf(product);
-    return this.send(path, body, product).pipe(
+    return postPurchase(this.rest, this.keys, path, body, product).pipe(
       map((): PurchaseOutcome => 'bought'),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS) return throwError(() => error);
