@@ -83,12 +83,12 @@ export class HelpCharges {
    * paid already. Fails with the request's error; `isUnsettled` then tells whether it may have been taken.
    * One charge of a help at a time: a second call while one is on its way waits for the same answer.
    */
-  async charge(subject: string, charge: CoinCharge): Promise<void> {
+  async charge(subject: string, charge: CoinCharge, background = false): Promise<void> {
     const id = idOf(charge.userId, subject);
     if (this.paid.has(id)) return;
     const running = this.running.get(id);
     if (running) return running;
-    const run = this.send(id, subject, charge).finally(() => this.running.delete(id));
+    const run = this.send(id, subject, charge, background).finally(() => this.running.delete(id));
     this.running.set(id, run);
     return run;
   }
@@ -109,11 +109,11 @@ export class HelpCharges {
         await this.save(() => this.pending.delete(id));
         continue;
       }
-      this.charge(entry.subject, entry).catch((error: unknown) => console.error('Unsettled help charge not settled yet', error));
+      this.charge(entry.subject, entry, true).catch((error: unknown) => console.error('Unsettled help charge not settled yet', error));
     }
   }
 
-  private async send(id: string, subject: string, charge: CoinCharge): Promise<void> {
+  private async send(id: string, subject: string, charge: CoinCharge, background: boolean): Promise<void> {
     await this.restore();
     const key = this.keys.keyFor(id);
     // Stored before it leaves: a restart while it is on its way must send the same key again.
@@ -121,7 +121,7 @@ export class HelpCharges {
     const { userId, price } = this.pending.get(id)!;
     try {
       await firstValueFrom(
-        this.keys.send(id, (sentKey) => this.users.subtractUserCoins({ userId, price }, sentKey)),
+        this.keys.send(id, (idempotencyKey) => this.users.subtractUserCoins({ userId, price }, { idempotencyKey, background })),
         { defaultValue: null },
       );
     } catch (error) {

@@ -26,14 +26,11 @@ export class UserService {
 
   /**
    * Charges `price` Vozodivo at the back end; only success or failure matters, the answer is not read.
-   * Sent through `HelpCharges`, which keeps the key of a charge whose answer was lost.
+   * Sent through `HelpCharges`, which keeps the key of a charge whose answer was lost; `background` for
+   * a charge settled while nobody waits on it.
    */
-  subtractUserCoins(charge: CoinCharge, idempotencyKey?: string): Observable<unknown> {
-    return this.rest.post(CONFIRM_ACTION_PATH, null, {
-      params: { userId: charge.userId, coins: charge.price },
-      idempotencyKey,
-      timeoutMs: REQUEST_LIMITS.charge,
-    });
+  subtractUserCoins(charge: CoinCharge, options: { idempotencyKey?: string; background?: boolean } = {}): Observable<unknown> {
+    return this.rest.post(CONFIRM_ACTION_PATH, null, { params: { userId: charge.userId, coins: charge.price }, timeoutMs: REQUEST_LIMITS.charge, ...options });
   }
 
   /** Only success or failure matters. */

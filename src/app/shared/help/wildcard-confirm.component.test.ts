@@ -23,7 +23,7 @@ const lost = () => throwError(() => new HttpErrorResponse({ status: 0, statusTex
 const refused = () => throwError(() => new HttpErrorResponse({ status: 400, error: { content: 'No tienes suficientes Vozodivo' } }));
 
 /** The confirmation over the real charge service; `answer` stands in for the back end's charge call. */
-function open(coins: number, answer: (charge: CoinCharge, key?: string) => Observable<unknown> = () => of({})) {
+function open(coins: number, answer: (charge: CoinCharge, options?: { idempotencyKey?: string }) => Observable<unknown> = () => of({})) {
   const toasts: { message: string; color: string }[] = [];
   const dismissed: { data: unknown; id: unknown }[] = [];
   const loader = { shown: 0, hidden: 0 };
@@ -78,7 +78,7 @@ describe('wildcard confirmation', () => {
     await vi.waitFor(() => expect(t.dismissed.length + t.toasts.length).toBeGreaterThan(0));
     expect(t.balance()).toBe(left);
     if (charged) {
-      expect(t.subtractUserCoins).toHaveBeenCalledWith({ userId: pupil().user.id, price: 30 }, expect.any(String));
+      expect(t.subtractUserCoins).toHaveBeenCalledWith({ userId: pupil().user.id, price: 30 }, expect.objectContaining({ idempotencyKey: expect.any(String) }));
       // Its own window, by id: never another one that opened on top.
       expect(t.dismissed).toEqual([{ data: true, id: WILDCARD_CONFIRM_ID }]);
       expect(t.loader).toEqual({ shown: 1, hidden: 1 });
@@ -107,7 +107,7 @@ describe('wildcard confirmation', () => {
     const again = t.mount();
     again.buy();
     await vi.waitFor(() => expect(t.results()).toEqual([false, true]));
-    const [first, second] = t.subtractUserCoins.mock.calls.map(([, key]) => key);
+    const [first, second] = t.subtractUserCoins.mock.calls.map(([, options]) => options?.idempotencyKey);
     expect(first === second).toBe(sameKeyNext);
     expect(t.balance()).toBe(170);
   });
