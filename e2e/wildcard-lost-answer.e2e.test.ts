@@ -147,7 +147,8 @@ describe('sign-outs say why', () => {
   it('a token the back end refuses (403) lands on the sign-in screen with a toast, once', async () => {
     const { page, context } = await signedIn(browser, server);
     await page.route('**/api/**', (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"content":"Sesión expirada"}' }));
-    await page.locator('ion-tab-button', { hasText: 'Tienda' }).click();
+    // The assigned book's preview asks the back end.
+    await page.locator('.start-reading').first().click();
     await page.waitForURL(/\/auth\/login$/);
     await expect.poll(() => toastText(page)).toBe(SESSION_ENDED);
     await screenshot(page, 'session-ended-refused');
