@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideStore, Store } from '@ngrx/store';
+import { ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, TimeoutError } from 'rxjs';
 import { ToastService } from '../notices/toast.service';
@@ -123,7 +123,8 @@ describe('apiInterceptor', () => {
   describe('failures', () => {
     it.each([
       ['500 from the back end', API, 500, { message: 'GENERAL.MESSAGES.ERROR.server-error', header: 'GENERAL.MESSAGES.ERROR.header' }, 'Error from the server', true],
-      ['403 from the back end', API, 403, { message: 'AUTH.MESSAGES.ERROR.unauthorized-error', header: 'AUTH.MESSAGES.ERROR.header' }, 'Error from the server', false],
+      // The sign-in screen says why (the session-ended notice), not a toast here.
+      ['403 from the back end', API, 403, null, 'Error from the server', false],
       ['403 from the assets server', ASSETS, 403, { message: undefined, header: 'AUTH.MESSAGES.ERROR.header' }, 'Error from the server', true],
       ['401 from the back end', API, 401, null, 'Error from the server', true],
       ['404 from the back end', API, 404, null, 'Error from the server', true],
@@ -137,6 +138,23 @@ describe('apiInterceptor', () => {
       else expect(showToast).not.toHaveBeenCalled();
       expect(console).toHaveBeenCalledWith(log, out.error);
       expect(store.selectSignal(selectToken)() !== null).toBe(keepsSession);
+    });
+
+    it('a 403 ends the session it carried with "[Auth] SessionEnded" before "[Auth] Logout"; without a token it only says there is none', () => {
+      const { http, backend, store, showToast } = setUp();
+      const types: string[] = [];
+      // The subject hands the last action to a new subscriber first.
+      TestBed.inject(ActionsSubject).subscribe((action) => types.push(action.type));
+      call(http, `${API}/x`);
+      backend.expectOne(`${API}/x`).flush({ content: 'x' }, { status: 403, statusText: 'Forbidden' });
+      expect(types.slice(1)).toEqual(['[Auth] SessionEnded', '[Auth] Logout']);
+
+      types.length = 0;
+      expect(store.selectSignal(selectToken)()).toBeNull();
+      call(http, `${API}/y`);
+      backend.expectOne(`${API}/y`).flush({ content: 'x' }, { status: 403, statusText: 'Forbidden' });
+      expect(types).toEqual(['[Auth] Logout']);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: 'AUTH.MESSAGES.ERROR.unauthorized-error', header: 'AUTH.MESSAGES.ERROR.header', color: 'danger' });
     });
 
     it('logs a network failure as client-side only, without a toast', () => {

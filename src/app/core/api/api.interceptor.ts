@@ -66,7 +66,9 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
         if (status === 500) {
           toast('GENERAL.MESSAGES.ERROR.server-error', 'GENERAL.MESSAGES.ERROR.header');
         } else if (status === 403) {
-          toast(internal ? 'AUTH.MESSAGES.ERROR.unauthorized-error' : undefined, 'AUTH.MESSAGES.ERROR.header');
+          // A token refused: the sign-in screen tells why, where the callers' own toasts cannot replace it.
+          if (internal && token) store.dispatch(AuthActions.sessionEnded());
+          else toast(internal ? 'AUTH.MESSAGES.ERROR.unauthorized-error' : undefined, 'AUTH.MESSAGES.ERROR.header');
           if (internal) store.dispatch(AuthActions.logout());
         }
         console.error('Error from the server', error);

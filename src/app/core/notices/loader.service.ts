@@ -23,7 +23,13 @@ export class LoaderService {
   async show(options: { message?: string } = {}): Promise<void> {
     try {
       await this.slot.replace(async () => {
-        const loading = await this.controller.create({ cssClass: 'loader', showBackdrop: false, spinner: null });
+        // A dialog for screen readers, which is named only by a message; ours is drawn apart from it.
+        const loading = await this.controller.create({
+          cssClass: 'loader',
+          showBackdrop: false,
+          spinner: null,
+          htmlAttributes: { 'aria-label': this.translate.instant('GENERAL.loading') as string },
+        });
         const cancel = this.cancelButton(() => void this.hide());
         // Built as elements rather than an HTML message, which Ionic would only render as text.
         (loading.querySelector('.loading-wrapper') ?? loading).append(this.content(options.message ?? '', cancel));

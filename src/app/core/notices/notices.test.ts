@@ -41,14 +41,14 @@ describe('notices', () => {
     error.mockRestore();
   });
 
-  it('the loader shows the white logo, the spinner and the message, without backdrop or built-in spinner', async () => {
+  it('the loader shows the white logo, the spinner and the message, without backdrop or built-in spinner, named for screen readers', async () => {
     const loading = fakeOverlay('<div class="loading-wrapper"></div>');
     const create = vi.fn().mockResolvedValue(loading);
     TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: LoadingController, useValue: { create } }] });
     const loader = TestBed.inject(LoaderService);
 
     await loader.show();
-    expect(create).toHaveBeenCalledWith({ cssClass: 'loader', showBackdrop: false, spinner: null });
+    expect(create).toHaveBeenCalledWith({ cssClass: 'loader', showBackdrop: false, spinner: null, htmlAttributes: { 'aria-label': 'GENERAL.loading' } });
     const wrapper = loading.querySelector('.loading-wrapper');
     const logo = wrapper?.querySelector('img');
     expect([logo?.getAttribute('src'), logo?.alt]).toEqual(['assets/img/brand/logo-white.svg', 'logo loader']);

@@ -11,6 +11,7 @@ export interface RestCall {
   base?: string;
   responseType?: string;
   timeoutMs?: number;
+  idempotencyKey?: string;
 }
 
 /** Stands in for the back end and the assets server: records every call and answers as the test says. */
@@ -27,8 +28,8 @@ export class FakeRestClient {
 
   get = (path: string, options: { params?: Record<string, unknown>; responseType?: string; timeoutMs?: number } = {}, base?: string) =>
     this.send({ method: 'get', path, params: options.params, base, responseType: options.responseType, timeoutMs: options.timeoutMs });
-  post = (path: string, body?: unknown, options: { params?: Record<string, unknown>; timeoutMs?: number } = {}, base?: string) =>
-    this.send({ method: 'post', path, body, params: options.params, base, timeoutMs: options.timeoutMs });
+  post = (path: string, body?: unknown, options: { params?: Record<string, unknown>; timeoutMs?: number; idempotencyKey?: string } = {}, base?: string) =>
+    this.send({ method: 'post', path, body, params: options.params, base, timeoutMs: options.timeoutMs, idempotencyKey: options.idempotencyKey });
   put = (path: string, body?: unknown) => this.send({ method: 'put', path, body });
   delete = (path: string, options: { params?: Record<string, unknown> } = {}) => this.send({ method: 'delete', path, params: options.params });
 

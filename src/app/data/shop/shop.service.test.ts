@@ -8,7 +8,7 @@ import { AuthActions } from '../../state/root/root.actions';
 import { sessionAnswer, pupil } from '../../state/root/root.fixtures';
 import { rootReducer } from '../../state/root/root.reducer';
 import { selectCoins } from '../../state/root/root.selectors';
-import { FakeRestClient, RestCall } from '../books/books.testing';
+import { FakeRestClient, offline, RestCall } from '../books/books.testing';
 import { ShopService } from './shop.service';
 import { PurchaseOutcome } from './shop.models';
 
@@ -104,6 +104,27 @@ describe('ShopService', () => {
     await expect(firstValueFrom(shop.createPurchaseAvatarPack({ productsType: 'AVATAR_PACK', userId: USER, packId: 3 }, 30))).rejects.toMatchObject({ status });
     expect(rest.callsTo('/purchase/getPurchaseByUser')).toHaveLength(checks);
     expect(coins()).toBe(100);
+  });
+
+  it.each([
+    { case: 'a lost answer whose check fails too', first: failure(0), check: failure(0), same: true },
+    { case: 'a lost answer, not owned yet (it may still arrive)', first: failure(0), check: () => of(false), same: true },
+    { case: 'a refusal', first: failure(400), check: () => of(false), same: false },
+    { case: 'offline, refused before sending', first: offline, check: () => of(false), same: false },
+  ])('$case: the next purchase of it carries the same idempotency key: $same; after an answer, a new one', async ({ first, check, same }) => {
+    start(100);
+    const buyPack = () => firstValueFrom(shop.createPurchaseAvatarPack({ productsType: 'AVATAR_PACK', userId: USER, packId: 3 }, 30));
+    routes['/purchase/createPurchaseList'] = first;
+    routes['/purchase/getPurchaseByUser'] = check;
+    await expect(buyPack()).rejects.toBeInstanceOf(HttpErrorResponse);
+    routes['/purchase/createPurchaseList'] = () => of({});
+    expect(await buyPack()).toBe('bought');
+    await buyPack();
+    const keys = purchases().map((c) => c.idempotencyKey);
+    // Offline nothing left the phone; the fake records the call all the same.
+    expect(keys.every((k) => typeof k === 'string' && k.length === 36)).toBe(true);
+    expect(keys[0] === keys[1]).toBe(same);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   describe('a lost answer whose check fails too', () => {

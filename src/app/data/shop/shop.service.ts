@@ -36,13 +36,13 @@ export class ShopService {
    * whose answer was lost reaches the balance once the purchase state shows the book owned.
    */
   createPurchase(body: BookPurchaseBody, price?: number): Observable<PurchaseOutcome> {
-    return this.settlement.purchase(this.rest.post(PURCHASE_PATH, body), { productId: body.book.id, userId: body.user.id, productType: BOOK }, price);
+    return this.settlement.purchase(PURCHASE_PATH, body, { productId: body.book.id, userId: body.user.id, productType: BOOK }, price);
   }
 
   /** On `bought` the balance is already lowered by `price` when the caller hears of it. */
   createPurchaseAvatarPack(body: AvatarPackPurchaseBody, price: number): Observable<PurchaseOutcome> {
     return this.settlement
-      .purchase(this.rest.post('/purchase/createPurchaseList', body), { productId: body.packId, userId: body.userId, productType: AVATAR_PACK }, price)
+      .purchase('/purchase/createPurchaseList', body, { productId: body.packId, userId: body.userId, productType: AVATAR_PACK }, price)
       .pipe(this.lowerBalanceWhenBought(price));
   }
 
@@ -50,7 +50,7 @@ export class ShopService {
   createPurchaseSkin(request: SkinPurchaseRequest, price: number): Observable<PurchaseOutcome> {
     const body: SkinPurchaseBody = { productType: SKIN, user: { id: request.user }, skin: { id: request.skinId } };
     return this.settlement
-      .purchase(this.rest.post(PURCHASE_PATH, body), { productId: request.skinId, userId: request.user, productType: SKIN }, price)
+      .purchase(PURCHASE_PATH, body, { productId: request.skinId, userId: request.user, productType: SKIN }, price)
       .pipe(this.lowerBalanceWhenBought(price));
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MockStore } from '@ngrx/store/testing';
+import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { RootState } from '../../state/root/root.models';
 import { signInToDemo } from '../books/demo-app.testing';
@@ -21,15 +22,15 @@ describe('coin charges against the demo back end', () => {
   const charges = async () => ((await demo.server.received())['coins'] ?? []) as { query: Record<string, unknown>; body: unknown }[];
 
   it('charges the price with the pupil id and the coins in the query and no body; a charge beyond the balance fails', async () => {
-    await users.subtractUserCoins({ userId, price: 30 });
+    await firstValueFrom(users.subtractUserCoins({ userId, price: 30 }));
     expect(await charges()).toEqual([expect.objectContaining({ query: { userId, coins: 30 }, body: null })]);
-    await expect(users.subtractUserCoins({ userId, price: 10_000 })).rejects.toBeTruthy();
+    await expect(firstValueFrom(users.subtractUserCoins({ userId, price: 10_000 }))).rejects.toBeTruthy();
     expect(await charges()).toHaveLength(1);
   });
 
   it('offline the charge is refused at once and nothing reaches the back end', async () => {
     TestBed.inject(MockStore).setState({ root: { ...session, online: false } });
-    await expect(users.subtractUserCoins({ userId, price: 30 })).rejects.toMatchObject({ status: OFFLINE_STATUS });
+    await expect(firstValueFrom(users.subtractUserCoins({ userId, price: 30 }))).rejects.toMatchObject({ status: OFFLINE_STATUS });
     expect(await charges()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
 import { RankingEntry } from './ranking.models';
 
@@ -23,9 +24,13 @@ export interface PreferencesBody {
 export class UserService {
   private readonly rest = inject(RestClient);
 
-  /** Charges `price` Vozodivo at the back end; only success or failure matters, the answer is not read. */
-  async subtractUserCoins(charge: CoinCharge): Promise<void> {
-    await firstValueFrom(this.rest.post(CONFIRM_ACTION_PATH, null, { params: { userId: charge.userId, coins: charge.price } }), { defaultValue: null });
+  /**
+   * Charges `price` Vozodivo at the back end; only success or failure matters, the answer is not read.
+   * Sent through `HelpCharges`, which keeps the key of a charge whose answer was lost; `background` for
+   * a charge settled while nobody waits on it.
+   */
+  subtractUserCoins(charge: CoinCharge, options: { idempotencyKey?: string; background?: boolean } = {}): Observable<unknown> {
+    return this.rest.post(CONFIRM_ACTION_PATH, null, { params: { userId: charge.userId, coins: charge.price }, timeoutMs: REQUEST_LIMITS.charge, ...options });
   }
 
   /** Only success or failure matters. */

@@ -6,7 +6,7 @@ import { Tip } from '../../state/reading/tips-for-course';
 import { HELP_MODAL_CLASS, HelpChoice, INFORMATIVE_MODAL_CLASS, isHelpChoice, tipRefusal, WILDCARD_PRICE, WildcardChecks, wildcardRefusal } from './help-rules';
 import { SelectWildcardComponent } from './select-wildcard.component';
 import { TipComponent } from './tip.component';
-import { WildcardConfirmComponent } from './wildcard-confirm.component';
+import { WILDCARD_CONFIRM_ID, WildcardConfirmComponent } from './wildcard-confirm.component';
 
 /**
  * The help that question flows offer (the book's questions, the challenge's): the chooser, a clue, the
@@ -44,16 +44,20 @@ export class QuestionHelpService {
     return true;
   }
 
-  /** Whether the wildcard was bought: null when a check refused it (nothing opened), else the confirmation's answer. */
-  async confirmWildcard(checks: WildcardChecks): Promise<boolean | null> {
+  /**
+   * Whether the wildcard was bought: null when a check refused it (nothing opened), else the
+   * confirmation's answer. `subject` names the question's wildcard for its charge.
+   */
+  async confirmWildcard(checks: WildcardChecks, subject: string): Promise<boolean | null> {
     const refusal = wildcardRefusal(checks);
     if (refusal) {
       this.refuse(refusal);
       return null;
     }
     const modal = await this.modals.create({
+      id: WILDCARD_CONFIRM_ID,
       component: WildcardConfirmComponent,
-      componentProps: { price: WILDCARD_PRICE },
+      componentProps: { price: WILDCARD_PRICE, subject },
       cssClass: INFORMATIVE_MODAL_CLASS,
       htmlAttributes: this.named('WILDCARD.wildcard'),
     });

@@ -14,6 +14,11 @@ export const AuthActions = createActionGroup({
     SignInFailed: props<{ payload: SignInError }>(),
     /** The log-out has cleared the storage and left for the sign-in screen. */
     LogoutFinished: emptyProps(),
+    /**
+     * The session ended without the pupil's doing (the back end refused the token, the stored session
+     * could not be read): the sign-in screen says so.
+     */
+    SessionEnded: emptyProps(),
   },
 });
 

@@ -1,11 +1,13 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, provideEffects } from '@ngrx/effects';
 import { provideStore, Store } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, filter } from 'rxjs';
 import { apiInterceptor, OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { ToastService } from '../../core/notices/toast.service';
@@ -22,7 +24,7 @@ import { onboardingReducer } from '../onboarding/onboarding.reducer';
 import { selectOnboarding } from '../onboarding/onboarding.selectors';
 import { QUEUE_REPLAY } from './queue-replay.token';
 import { AuthActions, DatabaseActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
-import { rootEffects } from './root.effects';
+import { rootEffects, sessionEndedNotice$ } from './root.effects';
 import { pupil, sessionAnswer } from './root.fixtures';
 import { initialRootState, SessionAnswer } from './root.models';
 import { rootReducer } from './root.reducer';
@@ -292,5 +294,52 @@ describe('root effects', () => {
       await Promise.resolve();
       expect(t.replay.synchronizeNetworkOperations).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('the session-ended notice', () => {
+  function setUpNotice() {
+    const showToast = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'auth/login', component: BlankPage },
+          { path: 'tabs/home', component: BlankPage },
+        ]),
+        provideTranslateService(),
+        provideStore({ root: rootReducer }),
+        provideEffects({ sessionEndedNotice$ }),
+        { provide: ToastService, useValue: { showToast, hide: vi.fn() } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('es', { AUTH: { MESSAGES: { ERROR: { 'session-ended': 'Tu sesión terminó. Vuelve a iniciar sesión.' } } } });
+    TestBed.inject(TranslateService).use('es');
+    return { store: TestBed.inject(Store), router: TestBed.inject(Router), showToast };
+  }
+
+  it('comes once the sign-in screen is shown, after the toasts of the calls that failed with the session, once for a burst', async () => {
+    const t = setUpNotice();
+    await t.router.navigateByUrl('/tabs/home');
+    for (let i = 0; i < 3; i++) t.store.dispatch(AuthActions.sessionEnded());
+    void TestBed.inject(ToastService).showToast({ message: 'No se pudo cargar la biblioteca', color: 'danger' });
+    expect(t.showToast).toHaveBeenCalledTimes(1);
+
+    await t.router.navigateByUrl('/auth/login');
+    await vi.waitFor(() => expect(t.showToast).toHaveBeenCalledTimes(2));
+    expect(t.showToast).toHaveBeenLastCalledWith({ message: 'Tu sesión terminó. Vuelve a iniciar sesión.', color: 'danger' });
+    await t.router.navigateByUrl('/tabs/home');
+    await t.router.navigateByUrl('/auth/login');
+    expect(t.showToast).toHaveBeenCalledTimes(2);
+  });
+
+  it('says nothing on a sign-in screen reached without a session ending (a log-out from the menu)', async () => {
+    const t = setUpNotice();
+    t.store.dispatch(AuthActions.logout());
+    await t.router.navigateByUrl('/auth/login');
+    await new Promise((r) => setTimeout(r));
+    expect(t.showToast).not.toHaveBeenCalled();
   });
 });

@@ -3,18 +3,25 @@ import { inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { catchError, concatMap, defer, exhaustMap, filter, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, concatMap, defer, exhaustMap, filter, firstValueFrom, from, map, Observable, of, switchMap, take, tap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
+import { ToastService } from '../../core/notices/toast.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '../../platform/network/network.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
+import { settleHelpCharges$ } from './help-charges.effects';
 import { QUEUE_REPLAY } from './queue-replay.token';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
 import { SignInAnswer, SignInError } from './root.models';
 import { selectRoot } from './root.selectors';
 import type { SessionEstablishment } from './session-establishment.service';
 import { SECURE_TOKEN_KEY } from './session-persistence.service';
+
+export const SIGN_IN_URL = '/auth/login';
+export const SESSION_ENDED_TEXT = 'AUTH.MESSAGES.ERROR.session-ended';
 
 export function toSignInError(error: unknown): SignInError {
   if (error instanceof HttpErrorResponse) {
@@ -79,7 +86,7 @@ export const logout$ = createEffect(
           console.error('Storage could not be cleared on log-out', error);
         }
         try {
-          await nav.navigateRoot('/auth/login', { replaceUrl: true });
+          await nav.navigateRoot(SIGN_IN_URL, { replaceUrl: true });
         } catch (error) {
           console.error('Could not open the sign-in screen', error);
         }
@@ -87,6 +94,30 @@ export const logout$ = createEffect(
       }),
     ),
   { functional: true },
+);
+
+/**
+ * Tells the pupil, once on the sign-in screen, that the session ended and why they must sign in again:
+ * a toast at the moment of the refusal would be replaced by the toasts of the calls that failed with it,
+ * and at start-up there is no screen or dictionary yet. One notice for a burst of refusals.
+ */
+export const sessionEndedNotice$ = createEffect(
+  (actions$ = inject(Actions), router = inject(Router), injector = inject(Injector)) =>
+    actions$.pipe(
+      ofType(AuthActions.sessionEnded),
+      exhaustMap(() =>
+        router.events.pipe(
+          filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith(SIGN_IN_URL)),
+          take(1),
+          concatMap(async () => {
+            const translate = injector.get(TranslateService);
+            const message = await firstValueFrom(translate.get(SESSION_ENDED_TEXT));
+            await injector.get(ToastService).showToast({ message, color: 'danger' });
+          }),
+        ),
+      ),
+    ),
+  { functional: true, dispatch: false },
 );
 
 export const diagnosticDone$ = createEffect(
@@ -176,4 +207,4 @@ export const replayQueue$ = createEffect(
   { functional: true, dispatch: false },
 );
 
-export const rootEffects = { login$, classroomLogin$, logout$, diagnosticDone$, surveyDone$, readingOnline$, replayQueue$ };
+export const rootEffects = { login$, classroomLogin$, logout$, sessionEndedNotice$, diagnosticDone$, surveyDone$, readingOnline$, replayQueue$, settleHelpCharges$ };

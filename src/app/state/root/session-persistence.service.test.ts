@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore, Store } from '@ngrx/store';
+import { ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
 import { SECURE_STORAGE, SecureStorage } from '../../platform/secure-storage/secure-storage.port';
@@ -46,13 +46,15 @@ function setUp(secure: SecureStorage | null = null) {
     ],
   });
   const store = TestBed.inject(Store);
+  const dispatched: string[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action.type));
   const persistence = TestBed.inject(SessionPersistence);
   const written = async () => {
     await persistence.flush();
     const text = keyValue.data.get(ROOT_STORAGE_KEY);
     return text === undefined ? undefined : (JSON.parse(text) as RootState);
   };
-  return { keyValue, store, persistence, written, state: () => store.selectSignal(selectRoot)() };
+  return { keyValue, store, persistence, written, state: () => store.selectSignal(selectRoot)(), actions: () => dispatched };
 }
 
 describe('SessionPersistence', () => {
@@ -73,21 +75,40 @@ describe('SessionPersistence', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"token": "tok-1", '],
-    ['a number', '42'],
-    ['null', 'null'],
-    ['a list', '[1, 2]'],
-    ['a number for the token', JSON.stringify({ ...stored, token: 7 })],
-    ['an empty token', JSON.stringify({ ...stored, token: '' })],
-    ['a text for the user summary', JSON.stringify({ ...stored, userSummaryInfo: 'ana' })],
-    ['a user without id', JSON.stringify({ ...stored, userSummaryInfo: { ...pupil(), user: {} } })],
-    ['a token without user summary', JSON.stringify({ ...stored, userSummaryInfo: null })],
-  ])('ends signed out, without failing, on %s', async (_name, text) => {
-    const { keyValue, persistence, state } = setUp();
+    ['text that is not JSON', '{"token": "tok-1", ', true],
+    ['a number', '42', true],
+    ['null', 'null', false],
+    ['a list', '[1, 2]', true],
+    ['a number for the token', JSON.stringify({ ...stored, token: 7 }), true],
+    ['an empty token', JSON.stringify({ ...stored, token: '' }), true],
+    ['a text for the user summary', JSON.stringify({ ...stored, userSummaryInfo: 'ana' }), true],
+    ['a user without id', JSON.stringify({ ...stored, userSummaryInfo: { ...pupil(), user: {} } }), true],
+    ['a token without user summary', JSON.stringify({ ...stored, userSummaryInfo: null }), true],
+    ['the slice a log-out leaves', JSON.stringify({ ...initialRootState, dbCreated: true }), false],
+    ['a slice without a session, fields of the wrong type', JSON.stringify({ dbCreated: 'yes', online: 1 }), false],
+  ])('ends signed out, without failing, on %s; the pupil is told the session ended: %s', async (_name, text, ended) => {
+    const { keyValue, persistence, state, actions } = setUp();
     keyValue.data.set(ROOT_STORAGE_KEY, text);
     const restored = await persistence.restore();
     expect(state()).toMatchObject({ token: null, userSummaryInfo: null, onboardingPreferencesDone: false });
     expect(restored?.token ?? null).toBeNull();
+    expect(actions().includes(AuthActions.sessionEnded.type)).toBe(ended);
+  });
+
+  it('a storage that cannot be read ends signed out and tells the pupil; a sound session or none does not', async () => {
+    const broken = setUp();
+    vi.spyOn(broken.keyValue, 'get').mockRejectedValue(new Error('storage unreadable'));
+    expect(await broken.persistence.restore()).toBeNull();
+    expect(broken.actions()).toContain(AuthActions.sessionEnded.type);
+
+    TestBed.resetTestingModule();
+    const sound = setUp();
+    sound.keyValue.data.set(ROOT_STORAGE_KEY, JSON.stringify(stored));
+    await sound.persistence.restore();
+    TestBed.resetTestingModule();
+    const none = setUp();
+    await none.persistence.restore();
+    expect([...sound.actions(), ...none.actions()]).not.toContain(AuthActions.sessionEnded.type);
   });
 
   it('keeps well-typed fields of a damaged slice and defaults the rest', async () => {

@@ -39,11 +39,18 @@ export class SessionPersistence {
   private lastText: string | null = null;
   private lastToken: string | null | undefined;
 
-  /** Reads the stored session into the store and starts persisting; resolves to what was restored (null: nothing stored). */
+  /**
+   * Reads the stored session into the store and starts persisting; resolves to what was restored (null:
+   * nothing stored). A stored session that cannot be read or used ends with "[Auth] SessionEnded", so
+   * that the sign-in screen says why the pupil is there.
+   */
   async restore(): Promise<RootState | null> {
     let state: RootState | null = null;
+    let ended = false;
     try {
-      state = await this.read();
+      const stored = await this.read();
+      state = stored?.state ?? null;
+      ended = stored?.damaged ?? false;
       if (state !== null) {
         this.store.dispatch(SessionActions.restore({ payload: state }));
         this.lastToken = state.token;
@@ -54,7 +61,9 @@ export class SessionPersistence {
       }
     } catch (error) {
       console.error('Stored session could not be read', error);
+      ended ||= state === null;
     }
+    if (ended) this.store.dispatch(AuthActions.sessionEnded());
     this.start();
     return state;
   }
@@ -66,19 +75,31 @@ export class SessionPersistence {
   async peek(): Promise<RootState | null> {
     try {
       await this.keyValue.ready();
-      return await this.read();
+      return (await this.read())?.state ?? null;
     } catch {
       return null;
     }
   }
 
-  private async read(): Promise<RootState | null> {
-    const stored = parse(await this.keyValue.get(ROOT_STORAGE_KEY));
-    if (stored === null) return null;
-    if (this.secure && typeof stored === 'object' && !Array.isArray(stored)) {
-      (stored as Record<string, unknown>)['token'] = await this.secure.get(SECURE_TOKEN_KEY);
+  /** `damaged`: what is stored is not a session slice, or held a session (a token, a pupil) that cannot be used. */
+  private async read(): Promise<{ state: RootState; damaged: boolean } | null> {
+    const text = await this.keyValue.get(ROOT_STORAGE_KEY);
+    if (text === null) return null;
+    let stored: unknown;
+    let damaged = false;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = {};
+      damaged = true;
     }
-    return toRootState(stored);
+    if (stored === null) return null;
+    const object = typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : null;
+    if (object === null) damaged = true;
+    if (this.secure && object) object['token'] = await this.secure.get(SECURE_TOKEN_KEY);
+    const state = toRootState(stored);
+    if (object && (object['token'] != null || object['userSummaryInfo'] != null) && state.token === null) damaged = true;
+    return { state, damaged };
   }
 
   /** Resolves once every write requested so far has landed. */

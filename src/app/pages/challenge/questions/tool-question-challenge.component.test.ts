@@ -159,6 +159,6 @@ describe('challenge questions panel', () => {
     expect(t.panel.currentAnswer()).toBeNull();
     // Bought once: the next request is refused by the help's own check.
     await t.panel.showQuestionHelp();
-    expect(t.help.confirmWildcard).toHaveBeenLastCalledWith({ usedWildcard: true });
+    expect(t.help.confirmWildcard).toHaveBeenLastCalledWith({ usedWildcard: true }, expect.stringMatching(/^wildcard:challenge:/));
   });
 });

@@ -294,7 +294,7 @@ export class ToolQuestionChallengeComponent {
       const shown = await this.help.showTip(question.tips, this.tipIndex);
       if (shown && this.question()?.id === question.id) this.tipIndex++;
     } else if (choice === 'wildcard') {
-      const bought = await this.help.confirmWildcard({ usedWildcard: this.usedWildcard });
+      const bought = await this.help.confirmWildcard({ usedWildcard: this.usedWildcard }, `wildcard:challenge:${this.challenge().id}:question:${question.id}`);
       if (bought === null) return;
       if (bought) {
         this.currentAnswer.set(null);

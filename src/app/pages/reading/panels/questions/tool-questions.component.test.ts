@@ -340,7 +340,8 @@ describe('questions panel', () => {
       const p = await openPanel([item(1, 2)]);
       p.choose(2);
       await ask(p, 'wildcard', true);
-      expect(p.modals.opened.at(-1)!.componentProps).toEqual({ price: 30 });
+      // The subject names this question's wildcard, so that a lost charge is the same charge when asked again.
+      expect(p.modals.opened.at(-1)!.componentProps).toEqual({ price: 30, subject: `wildcard:book-question:${p.state().currentQuestion!.id}` });
       expect(p.options().length).toBe(2);
       expect(p.panel.question()!.answers!.map((a) => a.itemNumber)).toEqual([1, 4]);
       expect(p.marks()).toEqual(['-', '-']);

@@ -270,11 +270,14 @@ export class ToolQuestionsComponent {
       const shown = await this.help.showTip(this.reading()?.tipsData ?? [], this.tipIndex);
       if (shown && this.question()?.id === questionId) this.tipIndex++;
     } else if (choice === 'wildcard') {
-      const bought = await this.help.confirmWildcard({
-        trueOrFalse: this.itemType() === TRUE_FALSE,
-        usedWildcard: this.usedWildcard(),
-        answered: this.asked() || this.secondChance(),
-      });
+      const bought = await this.help.confirmWildcard(
+        {
+          trueOrFalse: this.itemType() === TRUE_FALSE,
+          usedWildcard: this.usedWildcard(),
+          answered: this.asked() || this.secondChance(),
+        },
+        `wildcard:book-question:${this.question()?.id}`,
+      );
       if (bought === null) return;
       const question = this.question();
       if (bought && question) {
