@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Runs every suite (unit, demo back end, browser journeys), keeps going after a failure so that
-// one run shows everything, and closes with one summary line over all of them.
+// Runs every suite (unit, demo back end, the project's own checks, browser journeys), keeps going after
+// a failure so that one run shows everything, and closes with one summary line over all of them.
 import { spawn } from 'node:child_process';
 
 const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'], counts: false },
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false'], counts: true },
   { name: 'server', cmd: 'npm', args: ['run', 'test:server'], counts: true },
+  { name: 'project', cmd: 'npm', args: ['run', 'test:project'], counts: true },
   { name: 'build', cmd: 'npm', args: ['run', 'build:e2e'], counts: false },
   { name: 'e2e', cmd: 'npx', args: ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], counts: true, needs: 'build' },
 ];

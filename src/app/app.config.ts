@@ -24,6 +24,7 @@ import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
 import { rootReducer } from './state/root/root.reducer';
 import { SessionPersistence } from './state/root/session-persistence.service';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -72,7 +73,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideDictionaries(),
     }),
     provideServiceWorker('service-worker.js', {
-      enabled: !isDevMode(),
+      enabled: !isDevMode() && environment.serviceWorker,
       // After the first screen: the worker's install downloads the shell and would compete with it.
       registrationStrategy: () => race(inject(FirstScreenShown).idle$, timer(30_000)),
     }),

@@ -16,4 +16,5 @@ export const baseEnvironment: Environment = {
   PLAYSTORE_APP_ID: 'app.quibbly.reader',
   APPSTORE_APP_ID: 'id0000000000',
   testHooks: false,
+  serviceWorker: true,
 };

@@ -17,4 +17,6 @@ export interface Environment {
   APPSTORE_APP_ID: string;
   /** Exposes a read-only state hook on window for the browser tests. */
   testHooks: boolean;
+  /** Angular's service worker caches the app for offline starts; off where the files are on the phone. */
+  serviceWorker: boolean;
 }

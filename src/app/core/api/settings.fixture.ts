@@ -17,6 +17,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     PLAYSTORE_APP_ID: 'app.test',
     APPSTORE_APP_ID: 'id0',
     testHooks: false,
+    serviceWorker: true,
     ...overrides,
   };
 }

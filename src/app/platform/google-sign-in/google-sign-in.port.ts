@@ -20,7 +20,10 @@ export class GoogleSignInUnavailableError extends Error {
 
 export interface GoogleSignInPort {
   initialize(options: GoogleSignInOptions): Promise<void>;
-  /** The signed-in user, or null when the pupil cancelled; rejects with GoogleSignInUnavailableError when it cannot run. */
+  /**
+   * The signed-in user, or null when the pupil cancelled; rejects with GoogleSignInUnavailableError when it
+   * cannot run, and with another error when the sign-in failed (on phones a cancel is one of those).
+   */
   signIn(): Promise<GoogleUser | null>;
 }
 
