@@ -1,3 +1,4 @@
+import { SETTINGS } from './core/settings/settings';
 import { ApplicationConfig, inject, Injector, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -18,12 +19,13 @@ import { provideLocalStore } from './data/db/local-store.providers';
 import { provideSyncSteps } from './data/background/sync.providers';
 import { provideTestHooks } from './core/testing/test-hooks';
 import { providePlatform } from './platform/provide-platform';
-import { EXIT_CHALLENGE_DIALOG } from './core/menu/menu-options';
+import { EXIT_CHALLENGE_DIALOG } from './shared/menu/menu-options';
 import { onboardingReducer } from './state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from './state/root/meta-reducers';
 import { rootEffects } from './state/root/root.effects';
 import { rootReducer } from './state/root/root.reducer';
 import { SessionPersistence } from './state/root/session-persistence.service';
+import { provideStoreSession } from './state/root/store-session';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -37,10 +39,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([apiInterceptor])),
     provideStore({ root: rootReducer, onboarding: onboardingReducer }, { metaReducers, runtimeChecks }),
     provideEffects(rootEffects),
+    provideStoreSession(),
     provideLocalStore(),
     provideSyncSteps(),
     provideTestHooks(),
-    providePlatform(),
+    providePlatform(() => inject(SETTINGS)),
     { provide: EXIT_CHALLENGE_DIALOG, useValue: () => import('./pages/challenge/exit-challenge.component').then((m) => m.ExitChallengeComponent) },
     provideErrorReporting(),
     {

@@ -6,7 +6,7 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { App, AVATAR_REFRESH_MS } from './app';
 import { StartupService } from './core/startup/startup.service';
 import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
-import { initialRootState } from './state/root/root.models';
+import { initialRootState } from './core/session/session.models';
 
 async function create() {
   const calls: string[] = [];

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
 import { provideAppLifecycle } from './app-lifecycle/provide-app-lifecycle';
 import { provideAppStore } from './app-store/provide-app-store';
 import { provideBackgroundWork } from './background/provide-background';
@@ -10,9 +11,10 @@ import { provideNetworkStatus } from './network/provide-network';
 import { provideSecureStorage } from './secure-storage/provide-secure-storage';
 import { provideStatusBar } from './status-bar/provide-status-bar';
 
-/** The phone's capabilities, each on its Capacitor or its web implementation. */
-export function providePlatform(): Provider[] {
+/** The phone's capabilities, each on its Capacitor or its web implementation, given the build's settings they need. */
+export function providePlatform(settings: () => PlatformSettings): Provider[] {
   return [
+    { provide: PLATFORM_SETTINGS, useFactory: settings },
     provideAppLifecycle(),
     provideAppStore(),
     provideBackgroundWork(),

@@ -1,23 +1,19 @@
 import { HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, TimeoutError } from 'rxjs';
 import { ToastService } from '../notices/toast.service';
 import { SETTINGS } from '../settings/settings';
 import { testSettings } from './settings.fixture';
-import { AuthActions, NetworkActions } from '../../state/root/root.actions';
-import { rootReducer } from '../../state/root/root.reducer';
-import { selectToken } from '../../state/root/root.selectors';
-import { SessionAnswer } from '../../state/root/root.models';
+import { SessionReports } from '../session/session-reports';
+import { collectReports, provideTestSession, TestSession } from '../session/session.testing';
 import { apiInterceptor, OFFLINE_STATUS } from './api.interceptor';
 import { BACKGROUND_CALL, REQUEST_TIMEOUT, REQUEST_TIMEOUT_MS, UNREACHABLE_AFTER_MS } from './request-limits';
 import { BackendReachability } from './backend-reachability';
 
 const API = 'http://api.test/api';
 const ASSETS = 'http://cdn.test/static';
-const session = { token: 'secret-token', userSummaryInfoDTO: { user: { id: 1 }, gameStats: { coins: 0, points: 0 } }, survey: null, pendingDiagnostics: [] } as unknown as SessionAnswer;
 
 function setUp() {
   const showToast = vi.fn().mockResolvedValue(undefined);
@@ -25,16 +21,16 @@ function setUp() {
     providers: [
       provideHttpClient(withInterceptors([apiInterceptor])),
       provideHttpClientTesting(),
-      provideStore({ root: rootReducer }),
+      ...provideTestSession(new TestSession({ token: 'secret-token', userId: 1 })),
       provideTranslateService(),
       { provide: ToastService, useValue: { showToast, hide: vi.fn() } },
       { provide: SETTINGS, useValue: testSettings({ BASE_URL: API, s3Statics: ASSETS }) },
     ],
   });
   const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-  const store = TestBed.inject(Store);
-  store.dispatch(AuthActions.setSession({ payload: session }));
-  return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController), store, showToast, console };
+  const session = TestBed.inject(TestSession);
+  const reports = collectReports(TestBed.inject(SessionReports));
+  return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController), session, reports, showToast, console };
 }
 
 /** Subscribes and records the outcome, so tests can flush the request first. */
@@ -52,8 +48,8 @@ describe('apiInterceptor', () => {
 
   describe('while offline', () => {
     it('fails calls to the back end at once with OFFLINE_STATUS and no toast, but still sends asset requests', () => {
-      const { http, backend, store, showToast } = setUp();
-      store.dispatch(NetworkActions.setOnline({ payload: false }));
+      const { http, backend, session, showToast } = setUp();
+      session.set({ online: false });
 
       const api = call(http, `${API}/books`);
       backend.expectNone(`${API}/books`);
@@ -82,8 +78,8 @@ describe('apiInterceptor', () => {
     });
 
     it('is left off when no session is held', () => {
-      const { http, backend, store } = setUp();
-      store.dispatch(AuthActions.logout());
+      const { http, backend, session } = setUp();
+      session.set({ token: null, userId: null });
       call(http, `${API}/x`);
       expect(backend.expectOne(`${API}/x`).request.headers.has('Authorization')).toBe(false);
     });
@@ -129,7 +125,7 @@ describe('apiInterceptor', () => {
       ['401 from the back end', API, 401, null, 'Error from the server', true],
       ['404 from the back end', API, 404, null, 'Error from the server', true],
     ])('%s', (_name, base, status, toast, log, keepsSession) => {
-      const { http, backend, store, showToast, console } = setUp();
+      const { http, backend, reports, showToast, console } = setUp();
       const out = call(http, `${base}/x`);
       backend.expectOne(`${base}/x`).flush({ content: 'x' }, { status, statusText: 'E' });
 
@@ -137,23 +133,20 @@ describe('apiInterceptor', () => {
       if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ ...toast, color: 'danger' });
       else expect(showToast).not.toHaveBeenCalled();
       expect(console).toHaveBeenCalledWith(log, out.error);
-      expect(store.selectSignal(selectToken)() !== null).toBe(keepsSession);
+      expect(reports).toEqual(keepsSession ? [] : [{ kind: 'sessionRefused', hadToken: true }]);
     });
 
-    it('a 403 ends the session it carried with "[Auth] SessionEnded" before "[Auth] Logout"; without a token it only says there is none', () => {
-      const { http, backend, store, showToast } = setUp();
-      const types: string[] = [];
-      // The subject hands the last action to a new subscriber first.
-      TestBed.inject(ActionsSubject).subscribe((action) => types.push(action.type));
+    it('a 403 ends the session, saying why when it carried a token; without a token it only says there is none', () => {
+      const { http, backend, session, reports, showToast } = setUp();
       call(http, `${API}/x`);
       backend.expectOne(`${API}/x`).flush({ content: 'x' }, { status: 403, statusText: 'Forbidden' });
-      expect(types.slice(1)).toEqual(['[Auth] SessionEnded', '[Auth] Logout']);
+      expect(reports.splice(0)).toEqual([{ kind: 'sessionRefused', hadToken: true }]);
+      expect(showToast).not.toHaveBeenCalled();
 
-      types.length = 0;
-      expect(store.selectSignal(selectToken)()).toBeNull();
+      session.set({ token: null, userId: null });
       call(http, `${API}/y`);
       backend.expectOne(`${API}/y`).flush({ content: 'x' }, { status: 403, statusText: 'Forbidden' });
-      expect(types).toEqual(['[Auth] Logout']);
+      expect(reports).toEqual([{ kind: 'sessionRefused', hadToken: false }]);
       expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: 'AUTH.MESSAGES.ERROR.unauthorized-error', header: 'AUTH.MESSAGES.ERROR.header', color: 'danger' });
     });
 

@@ -1,12 +1,11 @@
 import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
 import { ToastService } from '../notices/toast.service';
 import { SETTINGS } from '../settings/settings';
-import { AuthActions } from '../../state/root/root.actions';
-import { selectOnline, selectToken } from '../../state/root/root.selectors';
+import { SessionReports } from '../session/session-reports';
+import { SESSION } from '../session/session.port';
 import { isUnder } from './address';
 import { BackendReachability } from './backend-reachability';
 import { BACKGROUND_CALL, REQUEST_TIMEOUT } from './request-limits';
@@ -29,14 +28,15 @@ function isEnvelope(body: unknown): body is Envelope {
  * become the toasts and console lines the pupil and the developer expect.
  */
 export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> => {
-  const store = inject(Store);
+  const session = inject(SESSION);
   const toasts = inject(ToastService);
   const translate = inject(TranslateService);
   const internal = isUnder(req.url, inject(SETTINGS).BASE_URL);
   const reachability = inject(BackendReachability);
+  const reports = inject(SessionReports);
 
   // The session is read once, when the request starts: a later token does not reach it.
-  if (internal && store.selectSignal(selectOnline)() === false) {
+  if (internal && !session.online()) {
     return throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Offline', url: req.url }));
   }
   // A back end that left calls hanging is treated as offline, but for the one call that tries it again.
@@ -44,7 +44,7 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
   if (internal && !reachability.admit()) {
     return throwError(() => new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Unreachable', url: req.url }));
   }
-  const token = internal ? store.selectSignal(selectToken)() : null;
+  const token = internal ? session.token() : null;
   const request = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
 
   const toast = (message: string | undefined, header: string) =>
@@ -67,9 +67,8 @@ export const apiInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, nex
           toast('GENERAL.MESSAGES.ERROR.server-error', 'GENERAL.MESSAGES.ERROR.header');
         } else if (status === 403) {
           // A token refused: the sign-in screen tells why, where the callers' own toasts cannot replace it.
-          if (internal && token) store.dispatch(AuthActions.sessionEnded());
-          else toast(internal ? 'AUTH.MESSAGES.ERROR.unauthorized-error' : undefined, 'AUTH.MESSAGES.ERROR.header');
-          if (internal) store.dispatch(AuthActions.logout());
+          if (!(internal && token)) toast(internal ? 'AUTH.MESSAGES.ERROR.unauthorized-error' : undefined, 'AUTH.MESSAGES.ERROR.header');
+          if (internal) reports.report({ kind: 'sessionRefused', hadToken: !!token });
         }
         console.error('Error from the server', error);
       }

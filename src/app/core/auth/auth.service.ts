@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Credentials, SignInAnswer } from '../../state/root/root.models';
+import { Credentials, SignInAnswer } from '../session/session.models';
 import { REQUEST_LIMITS } from '../api/request-limits';
 import { RestClient } from '../api/rest-client';
 

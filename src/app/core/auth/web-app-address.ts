@@ -1,4 +1,4 @@
-import { SignInAnswer } from '../../state/root/root.models';
+import { SignInAnswer } from '../session/session.models';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,4 +1,4 @@
-import { RootState } from '../../state/root/root.models';
+import { RootState } from '../session/session.models';
 
 type SessionFlags = Pick<RootState, 'token' | 'onboardingPreferencesDone' | 'onboardingSurveyDone' | 'onboardingDiagnosticDone'>;
 

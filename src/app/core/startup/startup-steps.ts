@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { RootState } from '../../state/root/root.models';
+import { RootState } from '../session/session.models';
 
 /** A start-up step that another service owns; its provider is registered in app.config.ts. */
 export type StartupStep = () => Promise<void> | void;

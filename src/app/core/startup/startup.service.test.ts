@@ -1,3 +1,5 @@
+import { inject } from '@angular/core';
+import { SETTINGS } from '../../core/settings/settings';
 import { providePlatform } from '../../platform/provide-platform';
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,7 +10,7 @@ import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { initialRootState, RootState } from '../session/session.models';
 import { LanguageService } from '../language/language.service';
 import { BackNavigationService } from '../navigation/back-navigation.service';
 import { FirstScreenShown } from './first-screen-shown';
@@ -61,7 +63,7 @@ function setup({ installed = true, stored, providers = [], routes = [] }: Setup 
   };
   TestBed.configureTestingModule({
     providers: [
-      providePlatform(),
+      providePlatform(() => inject(SETTINGS)),
       provideRouter([
         ...routes,
         { path: 'auth/login', component: Blank },

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
-import { RootState } from '../../state/root/root.models';
+import { RootState } from '../session/session.models';
 import { LanguageService } from '../language/language.service';
 import { BackNavigationService } from '../navigation/back-navigation.service';
 import { firstScreenFor } from './first-screen';

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
@@ -14,8 +13,8 @@ import { FILES } from '../../platform/files/files.port';
 import { MemoryFiles } from '../../platform/files/memory-files';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../core/session/session.models';
 import { BookChapterEntity } from '../db/book-chapter.entity';
 import { createTestDb, TestDb } from '../db/db.testing';
 import { ASSIGNED_BOOK_IDS_KEY, BookService } from '../books/book.service';
@@ -24,6 +23,7 @@ import { chapter, FakeRestClient, RestCall, summaryFixture } from '../books/book
 import { FileService } from '../files/file.service';
 import { getChapterHTMLName } from '../media/media.service';
 import { BackgroundService } from './background.service';
+import { provideTestSession, TestSession } from '../../core/session/session.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const DAY = 24 * 60 * 60 * 1000;
@@ -64,14 +64,14 @@ describe('BackgroundService', () => {
   let files: MemoryFiles;
   let kv: MemoryKeyValueStore;
   let work: FakeBackgroundWork;
-  let store: MockStore;
+  let store: TestSession;
   const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true };
 
   const paths = () => rest.calls.map((c) => c.path);
   const setup = async (isInstalledApp = true) => {
     t = await createTestDb(SCRIPT, {
       providers: [
-        provideMockStore({ initialState: { root: signedIn } }),
+        ...provideTestSession(TestSession.of(signedIn)),
         { provide: RestClient, useValue: rest },
         { provide: KEY_VALUE_STORE, useValue: kv },
         { provide: FILES, useValue: files },
@@ -84,7 +84,7 @@ describe('BackgroundService', () => {
     });
     await TestBed.inject(FileService).creatAppDirectories();
     background = TestBed.inject(BackgroundService);
-    store = TestBed.inject(MockStore);
+    store = TestBed.inject(TestSession);
   };
 
   beforeEach(async () => {
@@ -137,7 +137,7 @@ describe('BackgroundService', () => {
   });
 
   it('does nothing while signed out', async () => {
-    store.setState({ root: { ...initialRootState } });
+    store.setRoot({ ...initialRootState });
     await background.backgroundFetch();
     expect(paths()).toEqual([]);
   });

@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { BACKGROUND_WORK, BackgroundSettings } from '../../platform/background/background.port';
-import { selectUserId } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { BookChapterService } from '../books/book-chapter.service';
 import { assignmentPeriod, calendarDay } from '../books/book-dates';
 import { BookSummaryInfo, EPUB } from '../books/book.models';
@@ -18,14 +17,13 @@ import { MediaService } from '../media/media.service';
  */
 @Injectable({ providedIn: 'root' })
 export class BackgroundService {
-  private readonly store = inject(Store);
   private readonly platform = inject(APP_PLATFORM);
   private readonly background = inject(BACKGROUND_WORK);
   private readonly translate = inject(TranslateService);
   private readonly books = inject(BookService);
   private readonly chapters = inject(BookChapterService);
   private readonly media = inject(MediaService);
-  private readonly userId = this.store.selectSignal(selectUserId);
+  private readonly userId = inject(SESSION).userId;
 
   private running: Promise<void> | null = null;
   private started = false;

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { ToastService } from '../../core/notices/toast.service';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../core/session/session.models';
 import { DbService } from '../db/db.service';
 import { BackgroundService } from './background.service';
 import { OFFLINE_COPIES_AGAIN, RebuiltDatabaseService } from './rebuilt-database.service';
+import { provideTestSession, TestSession } from '../../core/session/session.testing';
 
 describe('RebuiltDatabaseService', () => {
   const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: false };
@@ -18,7 +18,7 @@ describe('RebuiltDatabaseService', () => {
     let fetches = 0;
     TestBed.configureTestingModule({
       providers: [
-        provideMockStore({ initialState: { root } }),
+        ...provideTestSession(TestSession.of(root)),
         { provide: DbService, useValue: { rebuilt } },
         { provide: ToastService, useValue: { showToast: async (options: unknown) => void toasts.push(options) } },
         { provide: TranslateService, useValue: { get: (key: string) => of(`«${key}»`) } },
@@ -26,7 +26,7 @@ describe('RebuiltDatabaseService', () => {
         { provide: ErrorReporter, useValue: { sendWithTags: () => undefined } },
       ],
     });
-    const store = TestBed.inject(MockStore);
+    const store = TestBed.inject(TestSession);
     return { service: TestBed.inject(RebuiltDatabaseService), store, toasts, fetches: () => fetches };
   }
 
@@ -36,11 +36,11 @@ describe('RebuiltDatabaseService', () => {
     await vi.waitFor(() => expect(toasts).toEqual([{ message: `«${OFFLINE_COPIES_AGAIN}»`, color: 'warning' }]));
     expect(fetches()).toBe(0);
 
-    store.setState({ root: { ...signedIn, online: true } });
+    store.setRoot({ ...signedIn, online: true });
     await following;
     expect(fetches()).toBe(1);
-    store.setState({ root: { ...signedIn, online: false } });
-    store.setState({ root: { ...signedIn, online: true } });
+    store.setRoot({ ...signedIn, online: false });
+    store.setRoot({ ...signedIn, online: true });
     expect(fetches()).toBe(1);
     expect(toasts).toHaveLength(1);
   });

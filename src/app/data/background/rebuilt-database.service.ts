@@ -1,11 +1,11 @@
-import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { computed, inject, Injectable } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { SQL_DATABASE } from '../../core/errors/error-tags';
 import { ToastService } from '../../core/notices/toast.service';
-import { selectRoot } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { DbService } from '../db/db.service';
 import { BackgroundService } from './background.service';
 
@@ -18,7 +18,8 @@ export const OFFLINE_COPIES_AGAIN = 'BACKGROUND.offline-copies-again';
 @Injectable({ providedIn: 'root' })
 export class RebuiltDatabaseService {
   private readonly db = inject(DbService);
-  private readonly store = inject(Store);
+  private readonly session = inject(SESSION);
+  private readonly signedInOnline$ = toObservable(computed(() => this.session.online() && !!this.session.token()));
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly background = inject(BackgroundService);
@@ -26,11 +27,10 @@ export class RebuiltDatabaseService {
 
   async followUp(): Promise<void> {
     if (!this.db.rebuilt) return;
-    const root$ = this.store.select(selectRoot);
     // Before sign-in there is nothing of the pupil's to fetch; signing in fetches it anyway.
-    if (!(await firstValueFrom(root$)).token) return;
+    if (!this.session.token()) return;
     void this.toasts.showToast({ message: await firstValueFrom(this.translate.get(OFFLINE_COPIES_AGAIN)), color: 'warning' });
-    await firstValueFrom(root$.pipe(filter((root) => root.online && !!root.token)));
+    await firstValueFrom(this.signedInOnline$.pipe(filter(Boolean)));
     try {
       await this.background.backgroundFetch();
     } catch (error) {

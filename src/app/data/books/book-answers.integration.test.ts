@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState } from '../../state/root/root.models';
+import { RootState } from '../../core/session/session.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { AnswerRequest, BookAssessmentItemService } from './book-assessment-item.service';
 import { BookService } from './book.service';
 import { signInToDemo } from './demo-app.testing';
 import { useDemoBackEnd } from './demo-server.testing';
+import { TestSession } from '../../core/session/session.testing';
 
 interface ReceivedAnswer {
   path: string;
@@ -20,7 +20,7 @@ describe('answers to book questions against the demo back end', () => {
   const demo = useDemoBackEnd();
   let answers: BookAssessmentItemService;
   let queue: NetworkOperationsService;
-  let store: MockStore;
+  let store: TestSession;
   let session: RootState;
   let catalogId: number;
 
@@ -28,7 +28,7 @@ describe('answers to book questions against the demo back end', () => {
     session = await signInToDemo(demo.server);
     answers = TestBed.inject(BookAssessmentItemService);
     queue = TestBed.inject(NetworkOperationsService);
-    store = TestBed.inject(MockStore);
+    store = TestBed.inject(TestSession);
     const books = TestBed.inject(BookService);
     const assigned = await firstValueFrom(books.getAssignedBookAtDate(new Date()));
     catalogId = (await firstValueFrom(books.fetchAndSaveBookSummayInfo(assigned.id!, session.userSummaryInfo!.user.id))).bookUserCatalogDTO!.id!;
@@ -65,14 +65,14 @@ describe('answers to book questions against the demo back end', () => {
   });
 
   it('answers given offline each keep their own row and reach the back end once after reconnection', async () => {
-    store.setState({ root: { ...session, online: false } });
+    store.setRoot({ ...session, online: false });
     const first = request({ questionId: 101011, answerId: 1010111, streak: 0, lastQuestionOfGroup: true });
     const second = request({ questionId: 101012, answerId: 1010124, streak: 1 });
     await expect(answers.evaluateAssessmentAnswer4Options(first)).rejects.toMatchObject({ status: OFFLINE_STATUS });
     await expect(answers.evaluateAssessmentAnswer4Options(second)).rejects.toMatchObject({ status: OFFLINE_STATUS });
     expect((await queue.findAllNetworkOperations()).map((op) => JSON.parse(op.body!) as AnswerRequest)).toEqual([first, second]);
 
-    store.setState({ root: session });
+    store.setRoot(session);
     await Promise.all([queue.synchronizeNetworkOperations(), queue.synchronizeNetworkOperations()]);
     const got = await received();
     expect(got.map((a) => a.body)).toEqual([first, second]);

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { selectUserId } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { BookAssessmentInformationEntity } from '../db/book-assessment-information.entity';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity } from '../db/network-operation.entity';
@@ -40,7 +39,7 @@ function urlOf(path: string, request: AnswerRequest, choice: 'answerId' | 'trueO
 export class BookAssessmentItemService {
   private readonly db = inject(DbService);
   private readonly queue = inject(NetworkOperationsService);
-  private readonly userId = inject(Store).selectSignal(selectUserId);
+  private readonly userId = inject(SESSION).userId;
 
   mapFromApi(items: BookAssessmentItemDTO[], bookId: number): BookAssessmentInformationEntity {
     return new BookAssessmentInformationEntity({ bookId, information: JSON.stringify(items) });

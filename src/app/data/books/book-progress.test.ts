@@ -1,19 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { firstValueFrom, of, Subject, throwError } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
 import { BookEntity } from '../db/book.entity';
 import { createTestDb } from '../db/db.testing';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { BookSummaryInfo, ChapterContext, ReadingProgressReport } from './book.models';
 import { chapter, FakeRestClient, summaryFixture } from './books.testing';
+import { provideTestSession } from '../../core/session/session.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL = pupil().user.id;
@@ -27,14 +26,11 @@ describe('reading progress', () => {
   let books: BookService;
   let queue: NetworkOperationsService;
   let rest: FakeRestClient;
-  let store: MockStore;
-  const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true };
 
   const storeBook = (page: number, bookState: string, extra: Record<string, unknown> = {}) =>
     books.addBook(
       new BookEntity({ id: 9, title: 'Largo', baseUrl: 'b', resourceDir: 'largo', formatType: 'PAGINAX', fromAge: 9, bookUserCatalogId: 90, currentChapter: 1, currentPage: page, currentGlobalPage: page, bookState, progressPercentage: 0, lastModifiedDate: 1, ...extra }),
     );
-  const setItemsPending = (pending: boolean) => store.setState({ root: signedIn, reading: { bookAssessmentData: pending ? [{ itemNumber: 1 }] : [] } });
   const progressOf = async () => {
     const row = (await books.getById(9))!;
     return { chapter: row.currentChapter, page: row.currentPage, global: row.currentGlobalPage, percent: row.progressPercentage, state: row.bookState };
@@ -44,14 +40,13 @@ describe('reading progress', () => {
     rest = new FakeRestClient();
     await createTestDb(SCRIPT, {
       providers: [
-        provideMockStore({ initialState: { root: signedIn, reading: { bookAssessmentData: [] } } }),
+        ...provideTestSession(),
         { provide: RestClient, useValue: rest },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       ],
     });
     books = TestBed.inject(BookService);
     queue = TestBed.inject(NetworkOperationsService);
-    store = TestBed.inject(MockStore);
   });
 
   describe('stored position', () => {
@@ -65,8 +60,7 @@ describe('reading progress', () => {
       { name: 'a page past the chapter end moves to the next chapter’s first page', stored: [40, 'READING'], page: 57, chapter: 1, pending: false, expected: { chapter: 2, page: 51, percent: 34, state: 'READING' } },
     ])('$name', async ({ stored, page, chapter: current, pending, expected }) => {
       await storeBook(stored[0] as number, stored[1] as string);
-      setItemsPending(pending);
-      await books.updateCatalogProgress(page, 9, context(current));
+      await books.updateCatalogProgress(page, 9, { ...context(current), itemsPending: pending });
       expect(await progressOf()).toEqual({ ...expected, global: expected.page });
       const row = (await books.getById(9))!;
       expect(row.synchronized).toBeFalsy();
@@ -125,13 +119,9 @@ describe('reading progress', () => {
       expect(await queued()).toEqual([]);
     });
 
-    it('the last page is judged with the items pending when it was reported, even if the reading state empties meanwhile', async () => {
+    it('the last page reported while items are pending leaves the book being read', async () => {
       await storeBook(150, 'READING');
-      setItemsPending(true);
-      const upload = books.uploadReadingProgress(report(150), 9, context(3));
-      // The screen is left at the end of the book and resets the reading state.
-      setItemsPending(false);
-      await upload;
+      await books.uploadReadingProgress(report(150), 9, { ...context(3), itemsPending: true });
       expect((await progressOf()).state).toBe('READING');
     });
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState, UserSummaryInfo } from '../../state/root/root.models';
+import { RootState, UserSummaryInfo } from '../../core/session/session.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { BookSummaryInfo } from './book.models';
 import { signInToDemo } from './demo-app.testing';
 import { useDemoBackEnd } from './demo-server.testing';
+import { TestSession } from '../../core/session/session.testing';
 
 /** The fields the preview, reading and question screens read from a summary. */
 function screenFields(summary: BookSummaryInfo) {
@@ -67,7 +67,7 @@ describe('books against the demo back end', () => {
   const demo = useDemoBackEnd();
   let books: BookService;
   let queue: NetworkOperationsService;
-  let store: MockStore;
+  let store: TestSession;
   let token: string;
   let pupil: UserSummaryInfo;
   let session: RootState;
@@ -78,10 +78,10 @@ describe('books against the demo back end', () => {
     pupil = session.userSummaryInfo!;
     books = TestBed.inject(BookService);
     queue = TestBed.inject(NetworkOperationsService);
-    store = TestBed.inject(MockStore);
+    store = TestBed.inject(TestSession);
   });
 
-  const setOnline = (online: boolean) => store.setState({ root: { ...session, online } });
+  const setOnline = (online: boolean) => store.setRoot({ ...session, online });
 
   it('finds today’s assigned book, saves its summary and rebuilds it offline with every field the screens read', async () => {
     const assigned = await firstValueFrom(books.getAssignedBookAtDate(new Date()));

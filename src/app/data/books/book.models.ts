@@ -174,6 +174,8 @@ export interface ReadingProgressReport {
 export interface ChapterContext {
   currentChapter: Pick<BookChapterDTO, 'chapterNumber' | 'structInitialPage' | 'structFinalPage'>;
   chapters: Pick<BookChapterDTO, 'chapterNumber' | 'structInitialPage' | 'structFinalPage'>[];
+  /** Items of the book still to answer: its last page does not make it read yet. */
+  itemsPending?: boolean;
 }
 
 /**

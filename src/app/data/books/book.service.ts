@@ -1,12 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { catchError, concatMap, defer, lastValueFrom, map, Observable, switchMap, tap, throwError } from 'rxjs';
 import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '../../core/errors/error-tags';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { selectUserId } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { BookAssessmentInformationEntity } from '../db/book-assessment-information.entity';
 import { BookChapterEntity } from '../db/book-chapter.entity';
 import { BookUserHighlightEntity } from '../db/book-user-highlight.entity';
@@ -112,7 +111,6 @@ function rowsOf<T>(result: { rows: { length: number; item(i: number): T } }): T[
 export class BookService {
   private readonly db = inject(DbService);
   private readonly rest = inject(RestClient);
-  private readonly store = inject(Store);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly errors = inject(ErrorReporter);
   private readonly chapters = inject(BookChapterService);
@@ -123,11 +121,7 @@ export class BookService {
   private readonly itemsAnswered = inject(ItemsAnsweredService);
   private readonly queue = inject(NetworkOperationsService);
 
-  private readonly userId = this.store.selectSignal(selectUserId);
-  /** Items still to answer in the book being read; the reading slice may not be registered yet. */
-  private readonly itemsPending = this.store.selectSignal(
-    (state: { reading?: { bookAssessmentData?: unknown[] | null } }) => (state.reading?.bookAssessmentData?.length ?? 0) > 0,
-  );
+  private readonly userId = inject(SESSION).userId;
   private readonly pendingSaves = new Set<Promise<unknown>>();
 
   // ---- book summary ----
@@ -499,8 +493,6 @@ export class BookService {
    */
   async uploadReadingProgress(report: ReadingProgressReport, bookId: number, context: ChapterContext): Promise<void> {
     const userId = this.requireUserId();
-    // Read now: the report at the end of a book is made as the screen leaves and empties the reading state.
-    const itemsPending = this.itemsPending();
     const query = new URLSearchParams({ catalogId: String(report.catalogId), page: String(report.page), recommended: String(report.recommended) });
     const url = `${PROGRESS_PATH}?${query.toString()}`;
     const operation = new NetworkOperationEntity({
@@ -517,7 +509,7 @@ export class BookService {
       merge: true,
       beforeSend: async () => {
         try {
-          await this.updateCatalogProgress(report.page, bookId, context, itemsPending);
+          await this.updateCatalogProgress(report.page, bookId, context);
         } catch (error) {
           console.error('Error al actualizar progreso de lectura en db local: ', error);
         }
@@ -526,7 +518,7 @@ export class BookService {
   }
 
   /** Moves the stored position forward to `page`; never backwards, never past the book's last page. */
-  async updateCatalogProgress(page: number, bookId: number, context: ChapterContext, itemsPending = this.itemsPending()): Promise<void> {
+  async updateCatalogProgress(page: number, bookId: number, context: ChapterContext): Promise<void> {
     const row = await this.getById(bookId);
     if (!row) return;
     const chapters = context.chapters ?? [];
@@ -558,7 +550,7 @@ export class BookService {
       currentPage: position,
       currentGlobalPage: position,
       progressPercentage: finished ? 100 : Math.floor((position / end) * 100),
-      bookState: finished && !itemsPending ? 'READ' : 'READING',
+      bookState: finished && !context.itemsPending ? 'READ' : 'READING',
       lastModifiedDate: Date.now(),
       synchronized: false,
     };

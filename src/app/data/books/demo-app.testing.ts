@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Provider } from '@angular/core';
-import { provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { apiInterceptor } from '../../core/api/api.interceptor';
 import { testSettings } from '../../core/api/settings.fixture';
@@ -9,9 +8,10 @@ import { SETTINGS } from '../../core/settings/settings';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
 import { readFileSync } from 'node:fs';
-import { initialRootState, RootState, UserSummaryInfo } from '../../state/root/root.models';
+import { initialRootState, RootState, UserSummaryInfo } from '../../core/session/session.models';
 import { createTestDb } from '../db/db.testing';
 import { RunningDemoServer } from './demo-server.testing';
+import { provideTestSession, TestSession } from '../../core/session/session.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 
@@ -20,7 +20,7 @@ export function demoAppProviders(server: RunningDemoServer, root: RootState): Pr
   return [
     // TestBed takes environment providers in the same list.
     provideHttpClient(withFetch(), withInterceptors([apiInterceptor])) as unknown as Provider,
-    provideMockStore({ initialState: { root } }),
+    ...provideTestSession(TestSession.of(root)),
     { provide: SETTINGS, useValue: testSettings({ BASE_URL: `${server.baseUrl}/api`, s3Statics: `${server.baseUrl}/static` }) },
     { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
     { provide: ToastService, useValue: { showToast: async () => undefined } },

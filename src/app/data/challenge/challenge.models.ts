@@ -1,5 +1,5 @@
-import { CourseRecord, Tip, tipsForCourse } from '../../state/reading/tips-for-course';
-import { UserSummaryInfo } from '../../state/root/root.models';
+import { CourseRecord, Tip, tipsForCourse } from './tips-for-course';
+import { UserSummaryInfo } from '../../core/session/session.models';
 
 /** The back end's answer to "/mdTest/initTest", as far as the app reads it. */
 export interface ChallengeAnswerDTO {
@@ -126,3 +126,16 @@ export function challengeFault(challenge: Challenge): string | null {
   const broken = challenge.questions.find((q) => q.answers.length === 0 || !q.answers.some((a) => a.id === q.idCorrectAnswer));
   return broken ? `question ${broken.id} has no right option among its options` : null;
 }
+
+/** A challenge's answers before the first is given. */
+export const emptyPayload = (): ChallengePayload => ({
+  challenge_repechaje: 0,
+  attempt: 0,
+  lbUserId: 0,
+  mdEvaluacionId: 0,
+  mdTestId: 0,
+  mdTestPreguntaRespuestaFinishDTOS: [],
+  testNuncaAplicado: false,
+  tiempoEmpleadoLectura: 0,
+  tiempoEmpleadoRelectura: 0,
+});

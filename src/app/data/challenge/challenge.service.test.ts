@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { testSettings } from '../../core/api/settings.fixture';
 import { SETTINGS } from '../../core/settings/settings';
-import { emptyPayload } from '../../pages/challenge/questions/challenge-attempts';
+import { emptyPayload } from './challenge.models';
 import { ChallengeService, EMPTY_CHALLENGE } from './challenge.service';
 
 function setUp() {

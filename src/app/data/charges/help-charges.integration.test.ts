@@ -1,6 +1,5 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, mergeMap, of, throwError } from 'rxjs';
 import { apiInterceptor, OFFLINE_STATUS } from '../../core/api/api.interceptor';
@@ -11,10 +10,8 @@ import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
-import { AuthActions, NetworkActions } from '../../state/root/root.actions';
-import { SessionAnswer } from '../../state/root/root.models';
-import { rootReducer } from '../../state/root/root.reducer';
-import { selectCoins } from '../../state/root/root.selectors';
+import { SessionAnswer } from '../../core/session/session.models';
+import { testPhone, TestPhone } from '../../core/session/session.testing';
 import { RunningDemoServer, startDemoBackEnd } from '../books/demo-server.testing';
 import { CONFIRM_ACTION_PATH } from '../user/user.service';
 import { HelpCharges, PENDING_CHARGES_KEY } from './help-charges.service';
@@ -47,21 +44,20 @@ describe('help charges against the demo back end', () => {
   afterAll(() => server?.stop());
 
   /** The app as it starts: the session as the phone holds it, over `keyValue` (kept across a restart). */
-  function startApp(coins = 200): { charges: HelpCharges; store: Store } {
+  function startApp(coins = 200): { charges: HelpCharges; store: TestPhone } {
     TestBed.resetTestingModule();
+    const phone = testPhone(answer.token, userId, coins);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptors([apiInterceptor, loseAnswers])),
-        provideStore({ root: rootReducer }),
+        ...phone.providers,
         { provide: SETTINGS, useValue: testSettings({ BASE_URL: `${server.baseUrl}/api`, s3Statics: `${server.baseUrl}/static` }) },
         { provide: KEY_VALUE_STORE, useValue: keyValue },
         { provide: ToastService, useValue: { showToast: async () => undefined } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
-    const store = TestBed.inject(Store);
-    const summary = answer.userSummaryInfoDTO;
-    store.dispatch(AuthActions.setSession({ payload: { ...answer, userSummaryInfoDTO: { ...summary, gameStats: { ...summary.gameStats, coins } } } }));
+    const store = phone.phone();
     return { charges: TestBed.inject(HelpCharges), store };
   }
 
@@ -76,11 +72,11 @@ describe('help charges against the demo back end', () => {
   });
 
   const backEndCoins = async () => ((await server.signIn('lector', 'lector123')) as unknown as SessionAnswer).userSummaryInfoDTO.gameStats.coins;
-  const phoneCoins = (store: Store) => store.selectSignal(selectCoins)();
+  const phoneCoins = (store: TestPhone) => store.coins();
   const stored = async () => JSON.parse((await keyValue.get(PENDING_CHARGES_KEY)) ?? '[]') as { key: string }[];
 
   /** A first charge that the back end takes and whose answer is lost. */
-  async function loseFirstCharge(charges: HelpCharges, store: Store): Promise<void> {
+  async function loseFirstCharge(charges: HelpCharges, store: TestPhone): Promise<void> {
     wire.loseNext = 1;
     await expect(charges.charge(SUBJECT, { userId, price: PRICE })).rejects.toMatchObject({ status: 0 });
     expect(charges.isUnsettled(userId, SUBJECT)).toBe(true);
@@ -120,7 +116,7 @@ describe('help charges against the demo back end', () => {
     },
     {
       when: 'by itself, once a call reaches the back end again',
-      settle: async (charges: HelpCharges, store: Store) => {
+      settle: async (charges: HelpCharges, store: TestPhone) => {
         await firstValueFrom(TestBed.inject(RestClient).get('/ranking/getGlobalRankings?&page=0&size=10'));
         return { charges, store };
       },
@@ -158,7 +154,7 @@ describe('help charges against the demo back end', () => {
 
   it('offline the charge is refused before it is sent: nothing reaches the back end, nothing is kept', async () => {
     const { charges, store } = startApp();
-    store.dispatch(NetworkActions.setOnline({ payload: false }));
+    store.session.set({ online: false });
     await expect(charges.charge(SUBJECT, { userId, price: PRICE })).rejects.toMatchObject({ status: OFFLINE_STATUS });
     expect(charges.isUnsettled(userId, SUBJECT)).toBe(false);
     expect(await stored()).toEqual([]);

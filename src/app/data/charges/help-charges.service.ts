@@ -1,11 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { firstValueFrom, pairwise } from 'rxjs';
 import { BackendReachability } from '../../core/api/backend-reachability';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { UserDataActions } from '../../state/root/root.actions';
-import { selectToken, selectUserId } from '../../state/root/root.selectors';
+import { SessionReports } from '../../core/session/session-reports';
+import { SESSION } from '../../core/session/session.port';
 import { CoinCharge, UserService } from '../user/user.service';
 import { ChargeKeys } from './charge-keys';
 
@@ -42,10 +41,11 @@ const idOf = (userId: number, subject: string) => `help:${userId}:${subject}`;
 @Injectable({ providedIn: 'root' })
 export class HelpCharges {
   private readonly users = inject(UserService);
-  private readonly store = inject(Store);
+  private readonly session = inject(SESSION);
+  private readonly reports = inject(SessionReports);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly keys = inject(ChargeKeys);
-  private readonly userId = this.store.selectSignal(selectUserId);
+  private readonly userId = this.session.userId;
 
   private readonly pending = new Map<string, PendingCharge>();
   /** Taken at the back end and on the phone's balance, but not given yet. */
@@ -60,8 +60,7 @@ export class HelpCharges {
       .subscribe(() => void this.settlePending());
     // Another session (a log-out, a new sign-in) starts from the back end's balance: what this one
     // left unsettled is no longer the phone's to settle. The log-out clears the storage.
-    this.store
-      .select(selectToken)
+    toObservable(this.session.token)
       .pipe(pairwise(), takeUntilDestroyed())
       .subscribe(([before, now]) => {
         if (before !== null && before !== now) this.forgetAll();
@@ -131,7 +130,7 @@ export class HelpCharges {
     // Off the storage first: the next start must not find it and lower the balance a second time.
     await this.save(() => this.pending.delete(id));
     this.paid.add(id);
-    this.store.dispatch(UserDataActions.sumVozodivo({ payload: -price }));
+    this.reports.report({ kind: 'coinsSpent', price });
   }
 
   private restore(): Promise<void> {

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { MemorySqliteEngine } from '../../platform/sqlite/memory-sqlite';
 import { SqlDatabase, SqliteEngine } from '../../platform/sqlite/sqlite.port';
 import { SETTINGS } from '../../core/settings/settings';
-import { DatabaseActions } from '../../state/root/root.actions';
 import { BookAssessmentInformationEntity } from './book-assessment-information.entity';
 import { BookChapterEntity } from './book-chapter.entity';
 import { BookEntity } from './book.entity';
@@ -46,7 +45,7 @@ describe('DbService', () => {
       expect(tables.map((r) => (r as { name: string }).name)).toEqual([
         'book', 'bookassessmentinformation', 'bookchapter', 'bookuserhighlight', 'bookusernotes', 'bookuserreadconf', 'itemsanswered', 'networkoperations',
       ]);
-      expect(t.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(t.reports).toEqual([{ kind: 'databaseCreated' }]);
       expect(t.reported).toEqual([]);
     });
 
@@ -86,12 +85,12 @@ describe('DbService', () => {
       expect(started).toEqual(['open', 'script']);
       giveScript(SCRIPT);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(early.dispatched).toEqual([]);
+      expect(early.reports).toEqual([]);
       const opened = await memory.open(TestBed.inject(SETTINGS).storageName);
       expect((await opened.executeSql("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).rows.item(0)['n']).toBe(8);
       await early.dbService.initiateDatabase();
       expect(started).toEqual(['open', 'script']);
-      expect(early.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(early.reports).toEqual([{ kind: 'databaseCreated' }]);
       expect(await early.dbService.findAll(BookEntity.TABLE_NAME, BookEntity)).toEqual([]);
     });
 
@@ -111,14 +110,14 @@ describe('DbService', () => {
       const broken: SqliteEngine = { open: () => Promise.reject(new Error('no space')), replaceDamaged: () => Promise.reject(new Error('no space')) };
       const failing = await createTestDb(SCRIPT, { engine: broken });
       expect(failing.reported.map((r) => [r.tag, r.message])).toEqual([['sql_database', 'unable to create database']]);
-      expect(failing.dispatched).toEqual([]);
+      expect(failing.reports).toEqual([]);
     });
 
     it('reports tables that cannot be created', async () => {
       TestBed.resetTestingModule();
       const failing = await createTestDb('CREATE TABLE IF NOT EXISTS x (;');
       expect(failing.reported.map((r) => r.message)).toEqual(['unable to create application database tables']);
-      expect(failing.dispatched).toEqual([]);
+      expect(failing.reports).toEqual([]);
     });
   });
 
@@ -141,7 +140,7 @@ describe('DbService', () => {
 
       expect(engine.replaced).toBe(1);
       expect(repaired.dbService.rebuilt).toBe(true);
-      expect(repaired.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(repaired.reports).toEqual([{ kind: 'databaseCreated' }]);
       expect(repaired.reported.map((r) => [r.tag, r.message])).toEqual([['sql_database', 'damaged database moved aside and rebuilt']]);
       const service = repaired.dbService;
       expect(await service.findAll(BookEntity.TABLE_NAME, BookEntity)).toEqual([]);
@@ -162,7 +161,7 @@ describe('DbService', () => {
       const fresh = await createTestDb(SCRIPT, { dbCreated, engine: checked(engine) });
       expect(fresh.dbService.rebuilt).toBe(rebuilt);
       expect(fresh.reported.map((r) => r.message)).toEqual(rebuilt ? ['database found empty and rebuilt'] : []);
-      expect(fresh.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(fresh.reports).toEqual([{ kind: 'databaseCreated' }]);
     });
 
     it('a sound file is kept as it is', async () => {
@@ -181,7 +180,7 @@ describe('DbService', () => {
       const faulty = await createTestDb(faultyScript, { engine: checked(new ImageSqliteEngine(await databaseImage(SCRIPT)), faultyScript) });
       expect(faulty.dbService.rebuilt).toBe(false);
       expect(faulty.reported.map((r) => r.message)).toEqual(['unable to create application database tables']);
-      expect(faulty.dispatched).toEqual([]);
+      expect(faulty.reports).toEqual([]);
     });
   });
 
@@ -203,7 +202,7 @@ describe('DbService', () => {
       const started = await start(engine);
       expect([engine.app, started.fetched]).toEqual([[], []]);
       expect(await countTables(started.dbService)).toBe(8);
-      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(started.reports).toEqual([{ kind: 'databaseCreated' }]);
       expect(started.reported).toEqual([]);
     });
 
@@ -212,7 +211,7 @@ describe('DbService', () => {
       const started = await start(engine);
       expect([engine.app, started.fetched]).toEqual([['script'], [CREATE_TABLES_PATH]]);
       expect(await countTables(started.dbService)).toBe(8);
-      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(started.reports).toEqual([{ kind: 'databaseCreated' }]);
     });
 
     it('a worker that prepared nothing leaves the checks and the script to the app', async () => {
@@ -245,7 +244,7 @@ describe('DbService', () => {
     ])('damage that only the creation script meets, run by %s, is repaired too', async (_who, corruptOnce) => {
       const started = await start(corruptOnce(new MemorySqliteEngine()));
       expect(started.dbService.rebuilt).toBe(true);
-      expect(started.dispatched).toEqual([DatabaseActions.createDb({ payload: true })]);
+      expect(started.reports).toEqual([{ kind: 'databaseCreated' }]);
       expect(await countTables(started.dbService)).toBe(8);
     });
   });

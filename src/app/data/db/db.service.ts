@@ -1,6 +1,5 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { SQL_DATABASE } from '../../core/errors/error-tags';
@@ -19,8 +18,8 @@ import {
   SqlValue,
   TABLE_COUNT_SQL,
 } from '../../platform/sqlite/sqlite.port';
-import { DatabaseActions } from '../../state/root/root.actions';
-import { selectIsDbCreated } from '../../state/root/root.selectors';
+import { SessionReports } from '../../core/session/session-reports';
+import { SESSION } from '../../core/session/session.port';
 import { BaseEntity, EntitySource } from './base.entity';
 import { CREATE_TABLES_PATH } from './create-tables-path';
 import { NetworkOperationEntity } from './network-operation.entity';
@@ -91,7 +90,8 @@ interface EarlyCreation {
 export class DbService {
   private readonly engine = inject(SQLITE);
   private readonly settings = inject(SETTINGS);
-  private readonly store = inject(Store);
+  private readonly session = inject(SESSION);
+  private readonly reports = inject(SessionReports);
   private readonly errors = inject(ErrorReporter);
   private readonly loadScript = inject(CREATE_TABLES_SCRIPT);
 
@@ -152,8 +152,8 @@ export class DbService {
     if (!damage) {
       if (!('failure' in early)) {
         // The stored session still says the tables were made: a stored database without any lost its file.
-        const lost = this.db.persistent && this.store.selectSignal(selectIsDbCreated)() && !early.hadTables;
-        this.store.dispatch(DatabaseActions.createDb({ payload: true }));
+        const lost = this.db.persistent && this.session.dbCreated() && !early.hadTables;
+        this.reports.report({ kind: 'databaseCreated' });
         if (lost) {
           this.rebuilt = true;
           this.errors.sendWithTags(SQL_DATABASE, 'database found empty and rebuilt', new Error('the database file was missing or emptied'));
@@ -219,7 +219,7 @@ export class DbService {
 
   private async createTables(db: SqlDatabase, script: Promise<string>): Promise<void> {
     await db.executeScript(await script);
-    this.store.dispatch(DatabaseActions.createDb({ payload: true }));
+    this.reports.report({ kind: 'databaseCreated' });
   }
 
   /**

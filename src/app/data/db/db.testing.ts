@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Action, Store } from '@ngrx/store';
 import { ErrorReporter } from '../../core/errors/error-reporter';
-import { initialRootState } from '../../state/root/root.models';
+import { SessionReport, SessionReports } from '../../core/session/session-reports';
+import { collectReports, provideTestSession, TestSession } from '../../core/session/session.testing';
 import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '../../platform/sqlite/memory-sqlite';
 import { prepareDatabase } from '../../platform/sqlite/prepare-database';
 import { DatabasePreparation, SQLITE, SqlDatabase, SqliteEngine, SqlValue } from '../../platform/sqlite/sqlite.port';
@@ -17,39 +17,35 @@ export interface Reported {
 
 export interface TestDb {
   dbService: DbService;
-  dispatched: Action[];
+  /** What the services reported to the session (the database created, say). */
+  reports: SessionReport[];
   reported: Reported[];
 }
 
 /**
  * A DbService over a fresh in-memory wasm database, with its tables created from `script`
- * (tests read the shipped create-tables.sql from disk).
+ * (tests read the shipped create-tables.sql from disk). The session is a signed-in pupil's whose
+ * stored state says whether the tables were made (`dbCreated`); `providers` may replace it.
  */
 export async function createTestDb(
   script: string,
   options: { engine?: SqliteEngine; providers?: Provider[]; open?: boolean; dbCreated?: boolean } = {},
 ): Promise<TestDb> {
-  const dispatched: Action[] = [];
   const reported: Reported[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: SQLITE, useValue: options.engine ?? new MemorySqliteEngine() },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(script) },
-      {
-        provide: Store,
-        useValue: {
-          dispatch: (action: Action) => dispatched.push(action),
-          // The session the last run stored, as start-up has restored it.
-          selectSignal: (selector: (state: object) => unknown) => () => selector({ root: { ...initialRootState, dbCreated: options.dbCreated ?? false } }),
-        },
-      },
+      // The session the last run stored, as start-up has restored it.
+      ...provideTestSession(new TestSession({ dbCreated: options.dbCreated ?? false })),
       { provide: ErrorReporter, useValue: { sendWithTags: (tag: string, message: string, error: unknown) => reported.push({ tag, message, error }) } },
       ...(options.providers ?? []),
     ],
   });
+  const reports = collectReports(TestBed.inject(SessionReports));
   const dbService = TestBed.inject(DbService);
   if (options.open !== false) await dbService.initiateDatabase();
-  return { dbService, dispatched, reported };
+  return { dbService, reports, reported };
 }
 
 /** The bytes of a database file built by `script` and `statements`, as a phone would have it on disk. */

@@ -6,9 +6,7 @@ import { FILES } from '../../platform/files/files.port';
 import { SQLITE_WASM_PATH } from '../../platform/sqlite/early-worker';
 import { SQLITE, SqliteEngine, TabHandOverPrompt } from '../../platform/sqlite/sqlite.port';
 import { WebSqliteEngine } from '../../platform/sqlite/web-sqlite';
-import { QUEUE_REPLAY } from '../../state/root/queue-replay.token';
 import { FileService } from '../files/file.service';
-import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { DbService } from './db.service';
 
 /** The dialog (and Ionic's alert code) loads only when another tab holds the database. */
@@ -21,7 +19,7 @@ function lazyHandOverPrompt(injector: Injector): TabHandOverPrompt {
   };
 }
 
-/** The local database, the app's files, their start-up steps and the queue replay. */
+/** The local database, the app's files and their start-up steps. */
 export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
   return [
     // The database opens beside the rest of start-up; its step only waits for it.
@@ -55,6 +53,5 @@ export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
         return () => files.creatAppDirectories();
       },
     },
-    { provide: QUEUE_REPLAY, useExisting: NetworkOperationsService },
   ];
 }

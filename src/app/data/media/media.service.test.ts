@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
@@ -10,12 +9,12 @@ import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { FILES } from '../../platform/files/files.port';
 import { MemoryFiles } from '../../platform/files/memory-files';
-import { initialRootState } from '../../state/root/root.models';
 import { BookChapterDTO } from '../books/book.models';
 import { FileService } from '../files/file.service';
 import { chapter, FakeRestClient, RestCall } from '../books/books.testing';
 import { BookContentError, DamagedContentError } from './book-content.error';
 import { getChapterHTMLName, MediaService } from './media.service';
+import { provideTestSession, TestSession } from '../../core/session/session.testing';
 
 const ASSETS = testSettings().s3Statics;
 
@@ -44,7 +43,7 @@ describe('MediaService', () => {
   let media: MediaService;
   let rest: FakeRestClient;
   let files: MemoryFiles;
-  let store: MockStore;
+  let session: TestSession;
   let server: Map<string, string>;
 
   const assetCalls = () => rest.calls.map((c) => c.path);
@@ -54,7 +53,7 @@ describe('MediaService', () => {
     server = new Map();
     TestBed.configureTestingModule({
       providers: [
-        provideMockStore({ initialState: { root: { ...initialRootState, online: true } } }),
+        ...provideTestSession(),
         { provide: RestClient, useValue: rest },
         { provide: FILES, useValue: files },
         { provide: SETTINGS, useValue: testSettings() },
@@ -64,7 +63,7 @@ describe('MediaService', () => {
       ],
     });
     media = TestBed.inject(MediaService);
-    store = TestBed.inject(MockStore);
+    session = TestBed.inject(TestSession);
     await TestBed.inject(FileService).creatAppDirectories();
     // Downloads ask for raw data, reads for text: the fake answers both from the same files.
     rest.answer = (call: RestCall) => {
@@ -74,7 +73,7 @@ describe('MediaService', () => {
     };
   });
 
-  const setOnline = (online: boolean) => store.setState({ root: { ...initialRootState, online } });
+  const setOnline = (online: boolean) => session.set({ online });
   const bookFiles = () => [...files.entries].filter(([, e]) => e.type === 'file').map(([path]) => path).sort();
 
   it.each([

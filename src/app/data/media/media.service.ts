@@ -1,11 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { lastValueFrom } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
 import { MEDIA_CONTENT } from '../../core/errors/error-tags';
 import { SETTINGS } from '../../core/settings/settings';
 import { safePath } from '../../platform/files/files.port';
-import { selectOnline } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { BookChapterDTO, BookDTO, EPUB, PAGINAX } from '../books/book.models';
 import { BOOKS_DIRECTORY } from '../files/app-directories';
 import { FileService } from '../files/file.service';
@@ -66,7 +65,7 @@ export class MediaService {
   private readonly files = inject(FileService);
   private readonly rest = inject(RestClient);
   private readonly assetsBase = inject(SETTINGS).s3Statics;
-  private readonly online = inject(Store).selectSignal(selectOnline);
+  private readonly online = inject(SESSION).online;
 
   getChapterHTMLName = getChapterHTMLName;
 

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { defer, Observable, of, Subject, throwError } from 'rxjs';
 import { BackendReachability } from '../../core/api/backend-reachability';
 import { RestClient } from '../../core/api/rest-client';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { provideTestSession, SessionValues, TestSession } from '../../core/session/session.testing';
 import { createTestDb, databaseImage, ImageSqliteEngine, TestDb } from '../db/db.testing';
 import { BOOK_ENTITY, NetworkOperationEntity } from '../db/network-operation.entity';
 import { NetworkOperationsService } from './network-operations.service';
@@ -66,18 +65,17 @@ describe('NetworkOperationsService', () => {
   let t: TestDb;
   let queue: NetworkOperationsService;
   let rest: FakeRestClient;
-  let store: MockStore;
+  let session: TestSession;
 
-  const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true };
   const stored = async () => (await queue.findAllNetworkOperations()).map((op) => op.url);
 
   beforeEach(async () => {
     rest = new FakeRestClient();
     t = await createTestDb(SCRIPT, {
-      providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+      providers: [...provideTestSession(), { provide: RestClient, useValue: rest }],
     });
     queue = TestBed.inject(NetworkOperationsService);
-    store = TestBed.inject(MockStore);
+    session = TestBed.inject(TestSession);
   });
 
   describe('storing', () => {
@@ -145,7 +143,7 @@ describe('NetworkOperationsService', () => {
       TestBed.resetTestingModule();
       await createTestDb(SCRIPT, {
         engine: new ImageSqliteEngine(image),
-        providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+        providers: [...provideTestSession(), { provide: RestClient, useValue: rest }],
       });
       await TestBed.inject(NetworkOperationsService).synchronizeNetworkOperations();
       expect(rest.calls.map((c) => c.key)).toEqual(['key-from-last-run']);
@@ -182,7 +180,7 @@ describe('NetworkOperationsService', () => {
       TestBed.resetTestingModule();
       await createTestDb(SCRIPT, {
         engine: new ImageSqliteEngine(image),
-        providers: [provideMockStore({ initialState: { root: signedIn } }), { provide: RestClient, useValue: rest }],
+        providers: [...provideTestSession(), { provide: RestClient, useValue: rest }],
       });
       const upgraded = TestBed.inject(NetworkOperationsService);
       rest.answer = dropped;
@@ -241,7 +239,7 @@ describe('NetworkOperationsService', () => {
       expect(rest.calls).toEqual([]);
 
       await queue.addNetworkOperation(answer(2));
-      store.setState({ root: { ...signedIn, token: null } });
+      session.set({ token: null });
       await queue.synchronizeNetworkOperations();
       expect(rest.calls).toEqual([]);
       expect(await stored()).toHaveLength(2);
@@ -402,11 +400,11 @@ describe('NetworkOperationsService', () => {
       ['offline', { online: false }],
       ['signed out', { token: null }],
       ['without its database', { dbCreated: false }],
-    ])('arm no retry while %s', async (_name, change: Partial<RootState>) => {
+    ])('arm no retry while %s', async (_name, change: Partial<SessionValues>) => {
       rest.answer = dropped;
       await queue.addNetworkOperation(answer(1));
       await queue.synchronizeNetworkOperations();
-      store.setState({ root: { ...signedIn, ...change } });
+      session.set(change);
       await wait(LONGEST_RETRY_DELAY_MS);
       expect(rest.calls).toHaveLength(1);
       expect(await stored()).toHaveLength(1);

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { defer, firstValueFrom, Observable } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { BackendReachability } from '../../core/api/backend-reachability';
@@ -9,7 +8,7 @@ import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RequestOptions, RestClient } from '../../core/api/rest-client';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { NETWORK_OPERATIONS } from '../../core/errors/error-tags';
-import { selectIsDbCreated, selectOnline, selectToken, selectUserId } from '../../state/root/root.selectors';
+import { SESSION } from '../../core/session/session.port';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity } from '../db/network-operation.entity';
 import { ReplayRetry } from './replay-retry';
@@ -46,13 +45,9 @@ export interface StoreAndSendOptions {
 export class NetworkOperationsService {
   private readonly db = inject(DbService);
   private readonly rest = inject(RestClient);
-  private readonly store = inject(Store);
+  private readonly session = inject(SESSION);
   private readonly errors = inject(ErrorReporter);
 
-  private readonly token = this.store.selectSignal(selectToken);
-  private readonly userId = this.store.selectSignal(selectUserId);
-  private readonly online = this.store.selectSignal(selectOnline);
-  private readonly dbCreated = this.store.selectSignal(selectIsDbCreated);
   private readonly retry = new ReplayRetry(() => this.retryIfOnline());
   private running: Promise<void> | null = null;
   private passRequested = false;
@@ -146,7 +141,7 @@ export class NetworkOperationsService {
 
   /** The ids among `entityIds` of the records of `entity` that have an operation of the signed-in pupil waiting. */
   async queuedEntityIds(entity: string, entityIds: readonly (number | null | undefined)[]): Promise<Set<number>> {
-    const session = this.session();
+    const session = this.signedIn();
     const ids = entityIds.filter((id): id is number => id !== null && id !== undefined);
     if (!session || ids.length === 0) return new Set();
     const rows = await this.db.getManyById(TABLE, ids, NetworkOperationEntity, NetworkOperationEntity.COLUMN_ENTITYID);
@@ -208,7 +203,7 @@ export class NetworkOperationsService {
 
   /** After a run: a retry is armed while the pupil's rows wait and the app believes it is online. */
   private async armRetryWhileWaiting(): Promise<void> {
-    const session = this.session();
+    const session = this.signedIn();
     if (!session || !this.believesOnline()) {
       this.retry.reset();
       return;
@@ -231,13 +226,12 @@ export class NetworkOperationsService {
     else this.retry.reset();
   }
 
-  /** The same conditions under which the session state starts a replay. */
   private believesOnline(): boolean {
-    return this.online() && this.dbCreated() && !!this.token();
+    return this.session.mayCallBackEnd();
   }
 
   private async replayPass(): Promise<void> {
-    const session = this.session();
+    const session = this.signedIn();
     if (!session) return;
     try {
       const operations = await this.db.getMany(
@@ -248,7 +242,7 @@ export class NetworkOperationsService {
       for (const operation of operations) if (!operation.idempotencyKey) await this.giveKey(operation);
       for (const [request, operation] of this.transformRequestsToSync(operations)) {
         // Signed out or another pupil signed in mid-run: the rest waits for its own pupil's session.
-        const now = this.session();
+        const now = this.signedIn();
         if (!now || now.userId !== session.userId) return;
         // Its producer is sending it this moment; sending it here too would deliver it twice.
         if (operation.id !== null && operation.id !== undefined && this.sending.has(operation.id)) continue;
@@ -283,9 +277,9 @@ export class NetworkOperationsService {
     operation.idempotencyKey = stored ?? key;
   }
 
-  private session(): { userId: number } | null {
-    const token = this.token();
-    const userId = this.userId();
+  private signedIn(): { userId: number } | null {
+    const token = this.session.token();
+    const userId = this.session.userId();
     return token && userId !== null && userId !== undefined ? { userId } : null;
   }
 }

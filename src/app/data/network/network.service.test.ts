@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Action, Store } from '@ngrx/store';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '../../platform/network/network.port';
-import { NetworkActions } from '../../state/root/root.actions';
+import { SessionReport, SessionReports } from '../../core/session/session-reports';
+import { collectReports } from '../../core/session/session.testing';
 import { NetworkService, RECONNECT_DELAY_MS } from './network.service';
 
 const WIFI: NetworkStatus = { connected: true, connectionType: 'wifi' };
@@ -26,23 +26,22 @@ class FakeNetwork implements NetworkStatusPort {
 
 describe('NetworkService', () => {
   let network: FakeNetwork;
-  let dispatched: Action[];
+  let reports: SessionReport[];
 
   const start = async (isInstalledApp = true) => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_PLATFORM, useValue: { isInstalledApp, isNative: isInstalledApp, name: 'android' } },
         { provide: NETWORK_STATUS, useValue: network },
-        { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
       ],
     });
+    reports = collectReports(TestBed.inject(SessionReports));
     await TestBed.inject(NetworkService).initializeNetworkWatch();
   };
-  const online = () => dispatched.map((a) => (a as ReturnType<typeof NetworkActions.setOnline>).payload);
+  const online = () => reports.map((report) => report.kind === 'connectionChanged' && report.online);
 
   beforeEach(() => {
     network = new FakeNetwork();
-    dispatched = [];
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
@@ -53,7 +52,7 @@ describe('NetworkService', () => {
   ])('reports the connection at start ($status.connectionType)', async ({ status, expected }) => {
     network.status = status;
     await start();
-    expect(dispatched).toEqual([NetworkActions.setOnline({ payload: expected })]);
+    expect(reports).toEqual([{ kind: 'connectionChanged', online: expected }]);
   });
 
   it('reports a disconnect at once and a connect one second later', async () => {
@@ -80,6 +79,6 @@ describe('NetworkService', () => {
   it('watches nothing in a desktop browser', async () => {
     await start(false);
     expect(network.listeners).toEqual([]);
-    expect(dispatched).toEqual([]);
+    expect(reports).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { APP_PLATFORM } from '../../platform/app-info/app-platform';
 import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '../../platform/network/network.port';
-import { NetworkActions } from '../../state/root/root.actions';
+import { SessionReports } from '../../core/session/session-reports';
 
 /** How long a connection must last before the app counts as online again. */
 export const RECONNECT_DELAY_MS = 1000;
@@ -11,10 +10,10 @@ export function isConnected(status: NetworkStatus): boolean {
   return status.connected && status.connectionType !== 'none';
 }
 
-/** Keeps the session's `online` flag in line with the phone's connection (installed app only). */
+/** Reports the phone's connection, which the session's `online` flag follows (installed app only). */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly store = inject(Store);
+  private readonly reports = inject(SessionReports);
   private readonly platform = inject(APP_PLATFORM);
   readonly network: NetworkStatusPort = inject(NETWORK_STATUS);
 
@@ -25,7 +24,7 @@ export class NetworkService {
     if (!this.platform.isInstalledApp || this.stopWatching) return;
     this.stopWatching = await this.network.onChange((status) => this.handleChange(status));
     const status = await this.network.getStatus();
-    this.store.dispatch(NetworkActions.setOnline({ payload: isConnected(status) }));
+    this.reports.report({ kind: 'connectionChanged', online: isConnected(status) });
   }
 
   /**
@@ -37,7 +36,7 @@ export class NetworkService {
       if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null;
-        this.store.dispatch(NetworkActions.setOnline({ payload: true }));
+        this.reports.report({ kind: 'connectionChanged', online: true });
       }, RECONNECT_DELAY_MS);
       return;
     }
@@ -45,6 +44,6 @@ export class NetworkService {
       clearTimeout(this.reconnectTimer);
       this.reconnectTimer = null;
     }
-    this.store.dispatch(NetworkActions.setOnline({ payload: false }));
+    this.reports.report({ kind: 'connectionChanged', online: false });
   }
 }

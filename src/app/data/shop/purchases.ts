@@ -1,11 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { catchError, map, Observable, tap, throwError } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { REQUEST_LIMITS } from '../../core/api/request-limits';
 import { RestClient } from '../../core/api/rest-client';
-import { UserDataActions } from '../../state/root/root.actions';
+import { SessionReports } from '../../core/session/session-reports';
 import { ChargeKeys } from '../charges/charge-keys';
 import { isOwned, ProductType, PurchaseOutcome } from './shop.models';
 
@@ -46,7 +45,7 @@ export function postPurchase(rest: RestClient, keys: ChargeKeys, path: string, b
 @Injectable({ providedIn: 'root' })
 export class PurchaseSettlement {
   private readonly rest = inject(RestClient);
-  private readonly store = inject(Store);
+  private readonly reports = inject(SessionReports);
   private readonly keys = inject(ChargeKeys);
   /** Purchases that may have been charged without the phone hearing of it: product → price. */
   private readonly unsettled = new Map<string, number>();
@@ -84,7 +83,7 @@ export class PurchaseSettlement {
         this.unsettled.delete(keyOf(product));
         if (!isOwned(state)) return;
         this.keys.forget(keyOf(product));
-        this.store.dispatch(UserDataActions.sumVozodivo({ payload: -price }));
+        this.reports.report({ kind: 'coinsSpent', price });
       }),
     );
   }

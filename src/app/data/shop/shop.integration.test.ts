@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { apiInterceptor } from '../../core/api/api.interceptor';
@@ -9,10 +8,8 @@ import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
-import { AuthActions } from '../../state/root/root.actions';
-import { SessionAnswer } from '../../state/root/root.models';
-import { rootReducer } from '../../state/root/root.reducer';
-import { selectCoins } from '../../state/root/root.selectors';
+import { SessionAnswer } from '../../core/session/session.models';
+import { testPhone, TestPhone } from '../../core/session/session.testing';
 import { RunningDemoServer, startDemoBackEnd } from '../books/demo-server.testing';
 import { AvatarService } from './avatar.service';
 import { ShopService } from './shop.service';
@@ -23,7 +20,7 @@ describe('shop services against the demo back end', () => {
   let shop: ShopService;
   let avatars: AvatarService;
   let skins: SkinService;
-  let store: Store;
+  let phone: TestPhone;
   let userId: number;
   let token: string;
 
@@ -35,24 +32,24 @@ describe('shop services against the demo back end', () => {
     const answer = (await server.signIn('lector', 'lector123')) as unknown as SessionAnswer;
     userId = answer.userSummaryInfoDTO.user.id;
     token = answer.token;
+    const session = testPhone(token, userId, answer.userSummaryInfoDTO.gameStats.coins);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptors([apiInterceptor])),
-        provideStore({ root: rootReducer }),
+        ...session.providers,
         { provide: SETTINGS, useValue: testSettings({ BASE_URL: `${server.baseUrl}/api`, s3Statics: `${server.baseUrl}/static` }) },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: ToastService, useValue: { showToast: async () => undefined } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
-    store = TestBed.inject(Store);
-    store.dispatch(AuthActions.setSession({ payload: answer }));
+    phone = session.phone();
     shop = TestBed.inject(ShopService);
     avatars = TestBed.inject(AvatarService);
     skins = TestBed.inject(SkinService);
   });
 
-  const coins = () => store.selectSignal(selectCoins)();
+  const coins = () => phone.coins();
   const backEndCoins = async () => ((await server.signIn('lector', 'lector123')) as unknown as SessionAnswer).userSummaryInfoDTO.gameStats.coins;
   const charges = async () => ((await server.received())['purchases'] as unknown[] | undefined) ?? [];
 

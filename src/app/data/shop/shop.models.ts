@@ -1,4 +1,4 @@
-import { Avatar } from '../../state/root/root.models';
+import { Avatar } from '../../core/session/session.models';
 
 export type { Avatar };
 export type { Page } from '../books/book.models';

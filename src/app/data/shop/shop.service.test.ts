@@ -1,13 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideStore, Store } from '@ngrx/store';
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
 import { RestClient } from '../../core/api/rest-client';
-import { AuthActions } from '../../state/root/root.actions';
-import { sessionAnswer, pupil } from '../../state/root/root.fixtures';
-import { rootReducer } from '../../state/root/root.reducer';
-import { selectCoins } from '../../state/root/root.selectors';
+import { testPhone, TestPhone } from '../../core/session/session.testing';
 import { FakeRestClient, offline, RestCall } from '../books/books.testing';
 import { ShopService } from './shop.service';
 import { PurchaseOutcome } from './shop.models';
@@ -18,20 +14,20 @@ const failure = (status: number) => () => throwError(() => new HttpErrorResponse
 describe('ShopService', () => {
   let rest: FakeRestClient;
   let shop: ShopService;
-  let store: Store;
+  let phone: TestPhone;
   let routes: Record<string, (call: RestCall) => Observable<unknown>>;
 
   function start(coins: number): void {
     rest = new FakeRestClient();
     routes = {};
     rest.answer = (call) => (routes[call.path] ?? (() => of(null)))(call);
-    TestBed.configureTestingModule({ providers: [provideStore({ root: rootReducer }), { provide: RestClient, useValue: rest }] });
-    store = TestBed.inject(Store);
-    store.dispatch(AuthActions.setSession({ payload: sessionAnswer({ userSummaryInfoDTO: pupil({ gameStats: { coins, points: 0, userLevel: 1, advancePercent: 0 } }) }) }));
+    const session = testPhone('tok-1', USER, coins);
+    TestBed.configureTestingModule({ providers: [...session.providers, { provide: RestClient, useValue: rest }] });
+    phone = session.phone();
     shop = TestBed.inject(ShopService);
   }
 
-  const coins = () => store.selectSignal(selectCoins)();
+  const coins = () => phone.coins();
   const purchases = () => rest.calls.filter((c) => c.path.startsWith('/purchase/create'));
 
   const buyers: { name: string; price: number; buy: (s: ShopService) => Observable<PurchaseOutcome>; path: string; body: unknown; lowers: boolean }[] = [

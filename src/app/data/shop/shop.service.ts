@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
 import { RestClient } from '../../core/api/rest-client';
-import { UserDataActions } from '../../state/root/root.actions';
+import { SessionReports } from '../../core/session/session-reports';
 import { PURCHASE_PATH, PurchaseSettlement } from './purchases';
 import {
   AVATAR_PACK,
@@ -26,7 +25,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class ShopService {
   private readonly rest = inject(RestClient);
-  private readonly store = inject(Store);
+  private readonly reports = inject(SessionReports);
   private readonly settlement = inject(PurchaseSettlement);
 
   // ---- purchases ----
@@ -62,7 +61,7 @@ export class ShopService {
   // Inside the success path, so that every balance on screen is current before the caller's own handler runs.
   private lowerBalanceWhenBought(price: number): MonoTypeOperatorFunction<PurchaseOutcome> {
     return tap((outcome) => {
-      if (outcome === 'bought') this.store.dispatch(UserDataActions.sumVozodivo({ payload: -price }));
+      if (outcome === 'bought') this.reports.report({ kind: 'coinsSpent', price });
     });
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MockStore } from '@ngrx/store/testing';
 import { firstValueFrom } from 'rxjs';
 import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState } from '../../state/root/root.models';
+import { RootState } from '../../core/session/session.models';
 import { signInToDemo } from '../books/demo-app.testing';
 import { useDemoBackEnd } from '../books/demo-server.testing';
 import { UserService } from './user.service';
+import { TestSession } from '../../core/session/session.testing';
 
 describe('coin charges against the demo back end', () => {
   const demo = useDemoBackEnd();
@@ -29,7 +29,7 @@ describe('coin charges against the demo back end', () => {
   });
 
   it('offline the charge is refused at once and nothing reaches the back end', async () => {
-    TestBed.inject(MockStore).setState({ root: { ...session, online: false } });
+    TestBed.inject(TestSession).setRoot({ ...session, online: false });
     await expect(firstValueFrom(users.subtractUserCoins({ userId, price: 30 }))).rejects.toMatchObject({ status: OFFLINE_STATUS });
     expect(await charges()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { inject, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import { ToastOptions } from '@ionic/angular/lazy';
@@ -17,8 +17,9 @@ import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { providePlatform } from '../../platform/provide-platform';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
 import { TRACKING, TrackingPort } from '../../platform/tracking/tracking.port';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../core/session/session.models';
+import { provideStoreSession } from '../../state/root/store-session';
 
 type ReadFile = (path: string, encoding: 'utf8') => string;
 let readFile: ReadFile | null = null;
@@ -85,10 +86,11 @@ export async function renderScreen<T>(
   const tracking: TrackingPort = { push: () => {}, trackEvent: (name, description) => tracked.push([name, description]) };
   const root: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: true, ...options.root };
   TestBed.configureTestingModule({
-    providers: [provideRouter(options.routes ?? [{ path: '**', children: [] }]), provideIonicAngular(), provideTranslateService(), providePlatform()],
+    providers: [provideStoreSession(), provideRouter(options.routes ?? [{ path: '**', children: [] }]), provideIonicAngular(), provideTranslateService(), providePlatform(() => inject(SETTINGS))],
   });
   const db = await createTestDb(shipped('src/assets/database/create-tables.sql'), {
     providers: [
+      provideStoreSession(),
       provideMockStore({ initialState: { root, ...options.state } }),
       { provide: RestClient, useValue: rest },
       { provide: KEY_VALUE_STORE, useValue: kv },

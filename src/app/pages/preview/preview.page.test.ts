@@ -12,8 +12,8 @@ import { LINGUISTIC_VARIABLES_KEY } from '../../data/linguistic-variables/lingui
 import { STAR_ACTIVE, STAR_INACTIVE } from '../../shared/book-rating/book-rating';
 import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 import { ReadingActions, ReadingPreviewActions } from '../../state/reading/reading.actions';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../core/session/session.models';
 import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
 import { PreviewPage, START_AGAIN_QUESTION } from './preview.page';
 

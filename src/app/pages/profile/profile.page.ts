@@ -13,7 +13,7 @@ import { track, TRACKING } from '../../platform/tracking/tracking.port';
 import { AvatarProfileComponent } from '../../shared/components/avatar-profile/avatar-profile.component';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { ProgressCircleBarComponent } from '../../shared/components/progress-circle-bar/progress-circle-bar.component';
-import { UserSummaryInfo } from '../../state/root/root.models';
+import { UserSummaryInfo } from '../../core/session/session.models';
 import { selectUser } from '../../state/root/root.selectors';
 import { EMPTY_PROFILE_DATA, ProfileData, ProfileDataLoader } from './profile-data';
 import { ProfileWindows, ProfileWindow } from './profile-windows';

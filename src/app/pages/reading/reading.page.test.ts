@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { providePlatform } from '../../platform/provide-platform';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -25,11 +26,12 @@ import { readingEffects } from '../../state/reading/reading.effects';
 import { READING_FEATURE_KEY } from '../../state/reading/reading.models';
 import { readingReducer } from '../../state/reading/reading.reducer';
 import { selectReadingState } from '../../state/reading/reading.selectors';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState } from '../../core/session/session.models';
 import { rootReducer } from '../../state/root/root.reducer';
 import { selectRoot } from '../../state/root/root.selectors';
 import { ReadingPage } from './reading.page';
+import { provideStoreSession } from '../../state/root/store-session';
 
 /** One chapter file per chapter of the fixture book (pages 1-12), each page holding `words` words. */
 function chapterContents(words = 30) {
@@ -66,7 +68,8 @@ async function openScreen(options: Options) {
   const nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true), back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      providePlatform(),
+      provideStoreSession(),
+      providePlatform(() => inject(SETTINGS)),
       provideIonicAngular(),
       provideRouter([]),
       provideTranslateService(),

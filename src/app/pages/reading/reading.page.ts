@@ -38,7 +38,7 @@ import { Subscription } from 'rxjs';
 import { AssetUrls } from '../../core/api/asset-urls';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { MEDIA_CONTENT } from '../../core/errors/error-tags';
-import { MENU_ID } from '../../core/menu/menu.component';
+import { MENU_ID } from '../../shared/menu/menu.component';
 import { LoaderService } from '../../core/notices/loader.service';
 import { ToastService } from '../../core/notices/toast.service';
 import { BookChapterDTO, BookDTO, EPUB } from '../../data/books/book.models';
@@ -371,7 +371,8 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
       readingTime: readingTime(now, startedAt, inactive),
     };
     this.books
-      .uploadReadingProgress(report, book.id, { currentChapter: after.currentChapterData, chapters })
+      // Read now: the report at the end of a book is made as the screen leaves and empties the reading state.
+      .uploadReadingProgress(report, book.id, { currentChapter: after.currentChapterData, chapters, itemsPending: (after.bookAssessmentData?.length ?? 0) > 0 })
       .catch((error: unknown) => this.errors.sendWithTags(READING_PROGRESS, `reading progress of book ${book.id}`, error));
   }
 

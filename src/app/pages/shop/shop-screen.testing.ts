@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { LoaderService } from '../../core/notices/loader.service';
 import { ErrorReporter } from '../../core/errors/error-reporter';
-import { pupil } from '../../state/root/root.fixtures';
+import { pupil } from '../../core/session/session.fixtures';
 import { BackEnd, renderScreen, Screen } from '../home/screen.testing';
 import { CommentsLauncher } from '../../shared/comments/comments.launcher';
 

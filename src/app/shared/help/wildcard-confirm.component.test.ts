@@ -11,12 +11,13 @@ import { SETTINGS } from '../../core/settings/settings';
 import { CoinCharge, UserService } from '../../data/user/user.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState } from '../../core/session/session.models';
 import { rootReducer } from '../../state/root/root.reducer';
 import { selectCoins } from '../../state/root/root.selectors';
 import { UiSoundsService } from '../celebration/ui-sounds.service';
 import { WILDCARD_CONFIRM_ID, WildcardConfirmComponent } from './wildcard-confirm.component';
+import { provideStoreSession } from '../../state/root/store-session';
 
 const SUBJECT = 'wildcard:book-question:7';
 const lost = () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
@@ -32,6 +33,7 @@ function open(coins: number, answer: (charge: CoinCharge, options?: { idempotenc
   const user = pupil();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: { ...user, gameStats: { ...user.gameStats, coins } } } } }),
       provideTranslateService(),
       { provide: SETTINGS, useValue: testSettings() },

@@ -9,8 +9,8 @@ import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { Category } from '../../data/categories/category.models';
 import { ShopService } from '../../data/shop/shop.service';
-import { pupil } from '../../state/root/root.fixtures';
-import { initialRootState } from '../../state/root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState } from '../../core/session/session.models';
 import { rootReducer } from '../../state/root/root.reducer';
 import { selectRoot } from '../../state/root/root.selectors';
 import { CategorySelectComponent } from './category-select.component';
@@ -18,6 +18,7 @@ import { rowsFor, toMatrix } from './category-matrix';
 import { PickerAvatar, setAvatarPackAsBuyed } from './picker-avatar';
 import { SelectItemAvatarComponent } from './select-item-avatar.component';
 import { SpecialModalComponent } from './special-modal.component';
+import { provideStoreSession } from '../../state/root/store-session';
 
 const categories = (n: number, checked: number[] = []): Category[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `c${i + 1}`, description: `d${i + 1}`, ...(checked.includes(i + 1) ? { checked: true } : {}) }));
@@ -37,6 +38,7 @@ function setup(coins = 100, purchase: () => Observable<unknown> = () => of('boug
   const user = pupil();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: { ...user, gameStats: { ...user.gameStats, coins } } } } }),
       provideTranslateService(),
       { provide: SETTINGS, useValue: testSettings() },

@@ -12,10 +12,9 @@ import { ToastService } from '../../core/notices/toast.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { ReadConfigService } from '../../data/books/read-config.service';
 import { DbService } from '../../data/db/db.service';
-import { toggleReadingTool } from '../../core/menu/menu-options';
 import { AuthActions, ChallengeSessionActions } from '../root/root.actions';
-import { pupil } from '../root/root.fixtures';
-import { initialRootState } from '../root/root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState } from '../../core/session/session.models';
 import { rootReducer } from '../root/root.reducer';
 import { selectRoot } from '../root/root.selectors';
 import { READING_ANNOTATIONS, ReadingAnnotations } from './reading-annotations';
@@ -26,6 +25,7 @@ import { readingEffects } from './reading.effects';
 import { READING_FEATURE_KEY } from './reading.models';
 import { readingReducer } from './reading.reducer';
 import { selectItemsPending, selectReadingState } from './reading.selectors';
+import { provideStoreSession } from '../root/store-session';
 
 
 function setUp(annotations: Partial<ReadingAnnotations> = {}, extra: Provider[] = []) {
@@ -33,6 +33,7 @@ function setUp(annotations: Partial<ReadingAnnotations> = {}, extra: Provider[] 
   const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideHttpClient(withInterceptors([apiInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
@@ -122,12 +123,6 @@ describe('reading state', () => {
     t.store.dispatch(ChallengeSessionActions.setReadingChallenge({ payload: true }));
     t.store.dispatch(ReadingActions.toggleTool({ payload: 'showSettings' }));
     expect(t.reading().showTool).toBe('');
-  });
-
-  it('accepts the toggle the side menu dispatches', () => {
-    const t = setUp();
-    t.store.dispatch(toggleReadingTool({ payload: 'showIndex' }));
-    expect(t.reading().showTool).toBe('showIndex');
   });
 
   it('a selected note opens the notes panel; clearing it leaves the open panel', () => {

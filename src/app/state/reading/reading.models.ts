@@ -8,7 +8,7 @@ import {
   BookUserNotesDTO,
   BookUserReadConfDTO,
 } from '../../data/books/book.models';
-import { Tip } from './tips-for-course';
+import { Tip } from '../../data/challenge/tips-for-course';
 
 export const READING_FEATURE_KEY = 'reading';
 

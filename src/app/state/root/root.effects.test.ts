@@ -22,11 +22,12 @@ import { TRACKING, WindowTracking } from '../../platform/tracking/tracking.port'
 import { PENDING_ONBOARDING_KEY } from '../onboarding/onboarding.models';
 import { onboardingReducer } from '../onboarding/onboarding.reducer';
 import { selectOnboarding } from '../onboarding/onboarding.selectors';
-import { QUEUE_REPLAY } from './queue-replay.token';
+import { NetworkOperationsService } from '../../data/network-operations/network-operations.service';
+import { provideStoreSession } from './store-session';
 import { AuthActions, DatabaseActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
 import { rootEffects, sessionEndedNotice$ } from './root.effects';
-import { pupil, sessionAnswer } from './root.fixtures';
-import { initialRootState, SessionAnswer } from './root.models';
+import { pupil, sessionAnswer } from '../../core/session/session.fixtures';
+import { initialRootState, SessionAnswer } from '../../core/session/session.models';
 import { rootReducer } from './root.reducer';
 import { selectRoot } from './root.selectors';
 import { ROOT_STORAGE_KEY, SessionPersistence } from './session-persistence.service';
@@ -61,7 +62,8 @@ function setUp(connectionType = 'wifi') {
       { provide: SECURE_STORAGE, useValue: null },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
-      { provide: QUEUE_REPLAY, useValue: replay },
+      { provide: NetworkOperationsService, useValue: replay },
+      provideStoreSession(),
       { provide: NETWORK_STATUS, useValue: { getStatus: async () => ({ connected: connectionType !== 'none', connectionType }) } },
       { provide: TRACKING, useValue: new WindowTracking(trackingWindow) },
       { provide: IN_APP_BROWSER, useValue: browser },

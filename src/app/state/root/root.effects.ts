@@ -2,21 +2,20 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Store } from '@ngrx/store';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, defer, exhaustMap, filter, firstValueFrom, from, map, Observable, of, switchMap, take, tap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
+import { SESSION } from '../../core/session/session.port';
+import { NetworkOperationsService } from '../../data/network-operations/network-operations.service';
 import { ToastService } from '../../core/notices/toast.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '../../platform/network/network.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { settleHelpCharges$ } from './help-charges.effects';
-import { QUEUE_REPLAY } from './queue-replay.token';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
-import { SignInAnswer, SignInError } from './root.models';
-import { selectRoot } from './root.selectors';
+import { SignInAnswer, SignInError } from '../../core/session/session.models';
 import type { SessionEstablishment } from './session-establishment.service';
 import { SECURE_TOKEN_KEY } from './session-persistence.service';
 
@@ -184,18 +183,14 @@ export const readingOnline$ = createEffect(
  * connection change, and the book summaries fetched right after it would be older than the phone.
  */
 export const replayQueue$ = createEffect(
-  (actions$ = inject(Actions), store = inject(Store), injector = inject(Injector)) => {
-    const root = store.selectSignal(selectRoot);
+  (actions$ = inject(Actions), session = inject(SESSION), injector = inject(Injector)) => {
     return actions$.pipe(
       ofType(NetworkActions.setOnline, AuthActions.setSession),
-      filter(() => {
-        const { online, dbCreated, token } = root();
-        return online && dbCreated && !!token;
-      }),
+      filter(() => session.mayCallBackEnd()),
       tap(() => {
         try {
-          // Taken when first needed: the queue's service and what it uses are not part of start-up.
-          void Promise.resolve(injector.get(QUEUE_REPLAY).synchronizeNetworkOperations()).catch((error: unknown) =>
+          // Taken when first needed: the queue's service and what it uses are not made during start-up.
+          void Promise.resolve(injector.get(NetworkOperationsService).synchronizeNetworkOperations()).catch((error: unknown) =>
             console.error('Queue replay failed', error),
           );
         } catch (error) {

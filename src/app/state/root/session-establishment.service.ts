@@ -12,7 +12,7 @@ import { track, TRACKING } from '../../platform/tracking/tracking.port';
 import { OnboardingActions } from '../onboarding/onboarding.actions';
 import { PENDING_ONBOARDING_KEY, PendingOnboarding } from '../onboarding/onboarding.models';
 import { AuthActions } from './root.actions';
-import { SessionAnswer, SignInAnswer, UserSummaryInfo } from './root.models';
+import { SessionAnswer, SignInAnswer, UserSummaryInfo } from '../../core/session/session.models';
 import { sessionFlags, toUserSummary } from './session-shape';
 
 export const MAIN_MENU_ID = 'first';

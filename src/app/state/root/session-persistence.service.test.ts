@@ -7,11 +7,12 @@ import { PENDING_ONBOARDING_KEY } from '../onboarding/onboarding.models';
 import { onboardingReducer } from '../onboarding/onboarding.reducer';
 import { selectOnboarding } from '../onboarding/onboarding.selectors';
 import { AuthActions, NetworkActions, UserDataActions } from './root.actions';
-import { pupil } from './root.fixtures';
-import { initialRootState, RootState } from './root.models';
+import { pupil } from '../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../core/session/session.models';
 import { rootReducer } from './root.reducer';
 import { selectRoot } from './root.selectors';
 import { ROOT_STORAGE_KEY, SECURE_TOKEN_KEY, SessionPersistence } from './session-persistence.service';
+import { provideStoreSession } from './store-session';
 
 const stored: RootState = {
   ...initialRootState,
@@ -40,6 +41,7 @@ function setUp(secure: SecureStorage | null = null) {
   const keyValue = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer, onboarding: onboardingReducer }),
       { provide: KEY_VALUE_STORE, useValue: keyValue },
       { provide: SECURE_STORAGE, useValue: secure },

@@ -6,7 +6,7 @@ import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.por
 import { OnboardingActions } from '../onboarding/onboarding.actions';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { AuthActions, SessionActions } from './root.actions';
-import { RootState } from './root.models';
+import { RootState } from '../../core/session/session.models';
 import { selectRoot } from './root.selectors';
 import { toRootState } from './session-shape';
 

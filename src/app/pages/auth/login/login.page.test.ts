@@ -12,9 +12,10 @@ import { testSettings } from '../../../core/api/settings.fixture';
 import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
 import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError } from '../../../platform/google-sign-in/google-sign-in.port';
 import { AuthActions } from '../../../state/root/root.actions';
-import { Credentials } from '../../../state/root/root.models';
+import { Credentials } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { LoginPage } from './login.page';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 /** Answers like the back end: "lector"/"lector123" signs in, a wrong password gets a 400, anything else a 500. */
 const fakeBackEnd = createEffect(
@@ -39,6 +40,7 @@ async function setUp({ installed = false, google = { initialize: vi.fn().mockRes
   TestBed.configureTestingModule({
     imports: [LoginPage],
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer }, { metaReducers: [(r) => (s, a) => (dispatched.push(a.type), r(s, a))] }),
       provideEffects({ fakeBackEnd }),
       provideTranslateService(),

@@ -16,7 +16,7 @@ import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
 import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError, GoogleUser } from '../../../platform/google-sign-in/google-sign-in.port';
 import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
 import { AuthActions } from '../../../state/root/root.actions';
-import { SignInError } from '../../../state/root/root.models';
+import { SignInError } from '../../../core/session/session.models';
 import { MAIN_MENU_ID } from '../../../state/root/session-establishment.service';
 import { LoginIconComponent } from './login-icon.component';
 

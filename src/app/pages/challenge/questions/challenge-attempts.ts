@@ -1,19 +1,7 @@
-import { ChallengeAnswerEntry, ChallengeFinishDTO, ChallengeOption, ChallengePayload, ChallengeQuestion, ChallengeResponse, cloneQuestions } from '../../../data/challenge/challenge.models';
+import { ChallengeAnswerEntry, ChallengeFinishDTO, ChallengeOption, ChallengeQuestion, ChallengeResponse, cloneQuestions } from '../../../data/challenge/challenge.models';
 
 /** Two new attempts at most after the first: three sends in all. */
 export const MAX_NEW_ATTEMPTS = 2;
-
-export const emptyPayload = (): ChallengePayload => ({
-  challenge_repechaje: 0,
-  attempt: 0,
-  lbUserId: 0,
-  mdEvaluacionId: 0,
-  mdTestId: 0,
-  mdTestPreguntaRespuestaFinishDTOS: [],
-  testNuncaAplicado: false,
-  tiempoEmpleadoLectura: 0,
-  tiempoEmpleadoRelectura: 0,
-});
 
 export const emptyResponse = (): ChallengeResponse => ({ corrects: 0, incorrects: 0, coinsEarned: 0, pointsEarned: 0 });
 

@@ -10,13 +10,14 @@ import { TRACKING } from '../../../platform/tracking/tracking.port';
 import { QuestionHelpService } from '../../../shared/help/question-help.service';
 import { READING_CHALLENGE_FEATURE_KEY } from '../../../state/reading-challenge/reading-challenge.models';
 import { readingChallengeReducer } from '../../../state/reading-challenge/reading-challenge.reducer';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { selectRoot } from '../../../state/root/root.selectors';
 import { ResultsComponent } from './results.component';
 import { RewardComponent } from './reward.component';
 import { ToolQuestionChallengeComponent } from './tool-question-challenge.component';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 const question = (id: number, correct: number): ChallengeQuestion => ({
   id,
@@ -55,6 +56,7 @@ async function openPanel(verdicts: (ChallengeFinishDTO | Error)[]) {
   const user = pupil();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideTranslateService(),
       provideStore({ root: rootReducer, [READING_CHALLENGE_FEATURE_KEY]: readingChallengeReducer }, { initialState: { root: { ...initialRootState, userSummaryInfo: user } } }),
       { provide: ChallengeService, useValue: service },

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderService } from '../../../core/notices/loader.service';
-import { Challenge, ChallengePayload, ChallengeQuestion, ChallengeAnswerEntry, ChallengeResponse } from '../../../data/challenge/challenge.models';
+import { Challenge, ChallengeAnswerEntry, ChallengePayload, ChallengeQuestion, ChallengeResponse, emptyPayload } from '../../../data/challenge/challenge.models';
 import { ChallengeService } from '../../../data/challenge/challenge.service';
 import { track, TRACKING } from '../../../platform/tracking/tracking.port';
 import { ErrorViewComponent } from '../../../shared/components/error-view/error-view.component';
@@ -23,7 +23,6 @@ import { CHALLENGE_HOME_URL } from '../exit-challenge.component';
 import {
   continuesAttempt,
   correctEntries,
-  emptyPayload,
   emptyResponse,
   fiftyFiftyChallenge,
   mapToResponseChallenge,

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { providePlatform } from '../../../platform/provide-platform';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -15,12 +16,13 @@ import { ChallengeAnswerDTO } from '../../../data/challenge/challenge.models';
 import { ChallengeService, EMPTY_CHALLENGE } from '../../../data/challenge/challenge.service';
 import { READING_CHALLENGE_FEATURE_KEY } from '../../../state/reading-challenge/reading-challenge.models';
 import { readingChallengeReducer } from '../../../state/reading-challenge/reading-challenge.reducer';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { selectReadingChallenge } from '../../../state/root/root.selectors';
 import { LOAD_ERROR, ReadingChallengePage } from './reading-challenge.page';
 import { QuestionHelpService } from '../../../shared/help/question-help.service';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 const question = { id: 11, contenido: '¿Qué?', mdTestPreguntaRespuestases: [{ id: 111, contenido: 'a' }, { id: 112, contenido: 'b' }], mdTestPreguntaRespuestaCorrecta: { id: 112 } };
 const GOOD: ChallengeAnswerDTO = { mdEvaluacionId: 5, testNuncaAplicado: true, mdTestDTO: { id: 1, nombre: 'El faro', mdTextosdecontrols: [{ id: 1, contenido: '<p>Texto</p>' }], mdTestPreguntases: [question] } };
@@ -34,7 +36,8 @@ async function openScreen(answers: (ChallengeAnswerDTO | Error)[]) {
   });
   TestBed.configureTestingModule({
     providers: [
-      providePlatform(),
+      provideStoreSession(),
+      providePlatform(() => inject(SETTINGS)),
       QuestionHelpService,
       provideTranslateService(),
       provideRouter([]),

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AssetUrls } from '../../../core/api/asset-urls';
 import { ErrorReporter } from '../../../core/errors/error-reporter';
 import { CHALLENGE as CHALLENGE_TAG } from '../../../core/errors/error-tags';
-import { MENU_ID } from '../../../core/menu/menu.component';
+import { MENU_ID } from '../../../shared/menu/menu.component';
 import { LoaderService } from '../../../core/notices/loader.service';
 import { Challenge, ChallengeQuestion, challengeFault, isInitialReader, mapToChallenge } from '../../../data/challenge/challenge.models';
 import { ChallengeService } from '../../../data/challenge/challenge.service';

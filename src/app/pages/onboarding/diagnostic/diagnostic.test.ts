@@ -13,13 +13,14 @@ import { OnboardingService } from '../../../data/onboarding/onboarding.service';
 import { TRACKING } from '../../../platform/tracking/tracking.port';
 import { onboardingReducer } from '../../../state/onboarding/onboarding.reducer';
 import { OnboardingProgressActions } from '../../../state/root/root.actions';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { diagnosticTexts, readingProgress } from './diagnostic-texts';
 import { DiagnosticPage } from './diagnostic.page';
 import { FinishDiagnosticPage } from './finish-diagnostic.page';
 import { ReadingDiagnosticPage } from './reading-diagnostic.page';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 /** Text t has questions t1, t2, … with options t11, t12 …; `sizes` gives how many questions each text has. */
 const pending = (...sizes: number[]): Diagnostic[] =>
@@ -42,6 +43,7 @@ function setUp(diagnostics: unknown[], upload: () => Promise<void> = async () =>
   const menu = { enable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore(
         { root: rootReducer, onboarding: onboardingReducer },
         { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil(), onboardingPreferencesDone: true, onboardingSurveyDone: true }, onboarding: { survey: null, pendingDiagnostics: diagnostics } } },

@@ -10,12 +10,13 @@ import { SETTINGS } from '../../../core/settings/settings';
 import { CategoryService } from '../../../data/categories/category.service';
 import { AvatarService } from '../../../data/shop/avatar.service';
 import { PreferencesBody, UserService } from '../../../data/user/user.service';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState, RootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState, RootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { selectRoot } from '../../../state/root/root.selectors';
 import { PreferencesPage } from './preferences.page';
 import { stageAfterPreferences } from '../shared/next-stage';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -26,6 +27,7 @@ function open(options: { flags?: Partial<RootState>; update?: () => Promise<void
   const user = pupil();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: { ...user, categories: [], userProfile: { avatar: null } }, ...options.flags } } }),
       provideTranslateService(),
       { provide: SETTINGS, useValue: testSettings() },

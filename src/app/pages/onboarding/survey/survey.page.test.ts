@@ -10,12 +10,13 @@ import { SETTINGS } from '../../../core/settings/settings';
 import { Survey, SurveyUpload } from '../../../data/onboarding/onboarding.models';
 import { OnboardingService } from '../../../data/onboarding/onboarding.service';
 import { onboardingReducer } from '../../../state/onboarding/onboarding.reducer';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { selectRoot } from '../../../state/root/root.selectors';
 import { HexagonBadgeComponent } from './hexagon-badge.component';
 import { SurveyPage } from './survey.page';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 /** Question n has options with ids n1, n2, n3 and numberAnswer 1, 2, 3. */
 const survey = (questions: number, options = 3): Survey => ({
@@ -36,6 +37,7 @@ function open(pending: Survey | null, options: { upload?: () => Promise<void>; d
   let upload = options.upload ?? (async () => undefined);
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideStore(
         { root: rootReducer, onboarding: onboardingReducer },
         {

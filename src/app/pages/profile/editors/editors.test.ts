@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { throwError } from 'rxjs';
 import { LoaderService } from '../../../core/notices/loader.service';
 import { AvatarPack, SkinPack } from '../../../data/shop/shop.models';
-import { pupil } from '../../../state/root/root.fixtures';
+import { pupil } from '../../../core/session/session.fixtures';
 import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
 import { avatarLists, skinLists } from './editor-lists';
 import { EditAvatarModalComponent } from './edit-avatar-modal.component';

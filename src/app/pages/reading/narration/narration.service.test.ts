@@ -10,6 +10,7 @@ import { ReadingActions } from '../../../state/reading/reading.actions';
 import { READING_FEATURE_KEY } from '../../../state/reading/reading.models';
 import { readingReducer } from '../../../state/reading/reading.reducer';
 import { Narration, NARRATION_KEY, parseNarrationChoice } from './narration.service';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 /** A speech engine in the test's hands: each text waits until the test ends or fails it. */
 class ScriptedSpeech implements SpeechPort {
@@ -43,6 +44,7 @@ async function setUp(stored: string | null = null) {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideTranslateService(),
       provideStore({ [READING_FEATURE_KEY]: readingReducer }),
       { provide: SPEECH, useValue: speech },

@@ -15,8 +15,8 @@ import { chapters, summary } from '../../../state/reading/reading.fixtures';
 import { READING_FEATURE_KEY } from '../../../state/reading/reading.models';
 import { readingReducer } from '../../../state/reading/reading.reducer';
 import { selectReadingState } from '../../../state/reading/reading.selectors';
-import { pupil } from '../../../state/root/root.fixtures';
-import { initialRootState } from '../../../state/root/root.models';
+import { pupil } from '../../../core/session/session.fixtures';
+import { initialRootState } from '../../../core/session/session.models';
 import { rootReducer } from '../../../state/root/root.reducer';
 import { ReadingMarks } from '../marks/reading-marks.service';
 import { READING_SCREEN } from '../reading-extensions';
@@ -24,6 +24,7 @@ import { enoughWordsToHighlight } from '../selection/selection-bar';
 import { SelectionTargets } from '../selection/selection-targets';
 import { ToolHighlightsComponent } from './highlights/tool-highlights.component';
 import { noteSaveErrorKey, ToolNotesComponent } from './notes/tool-notes.component';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 const offline = new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Offline' });
 const highlight = (id: number): BookUserHighlightDTO => ({ id, chapter: chapters[0], page: 1, quantity: 20, serialized: 'una frase de cinco palabras', highlightType: 'CHARACTERS', ordinalHighlightType: 0 });
@@ -34,6 +35,7 @@ function setUp(annotations: Partial<ReadingAnnotations>, confirmed = true) {
   const screen = { goToChapter: vi.fn(), refreshShownPage: vi.fn(), setSwipeEnabled: vi.fn(), nextPage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideTranslateService(),
       provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }),
       provideEffects(readingEffects),

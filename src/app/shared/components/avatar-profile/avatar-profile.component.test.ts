@@ -3,8 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { finalize } from 'rxjs';
 import { SETTINGS } from '../../../core/settings/settings';
-import { initialRootState, RootState, UserSummaryInfo } from '../../../state/root/root.models';
+import { initialRootState, RootState, UserSummaryInfo } from '../../../core/session/session.models';
 import { AvatarProfileComponent, AvatarRecord } from './avatar-profile.component';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 const sessionWith = (avatar: AvatarRecord | null): { root: RootState } => ({
   root: {
@@ -32,6 +33,7 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
 async function render(given: AvatarRecord | null, session = sessionWith({ name: 'fox', value: 'fox-1.svg' })) {
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideMockStore({ initialState: session }),
       { provide: SETTINGS, useValue: { s3Statics: 'http://assets.test/static' } },
     ],
@@ -77,7 +79,7 @@ describe('AvatarProfileComponent', () => {
   });
 
   it('lets go of the session when it is destroyed', async () => {
-    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: sessionWith(null) })] });
+    TestBed.configureTestingModule({ providers: [provideStoreSession(), provideMockStore({ initialState: sessionWith(null) })] });
     const store = TestBed.inject(MockStore);
     const select = store.select.bind(store);
     let open = 0;

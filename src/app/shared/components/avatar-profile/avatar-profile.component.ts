@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { AssetUrls } from '../../../core/api/asset-urls';
-import { Avatar } from '../../../state/root/root.models';
+import { Avatar } from '../../../core/session/session.models';
 import { selectUser } from '../../../state/root/root.selectors';
 
 export type AvatarRecord = Pick<Avatar, 'name' | 'value'>;

@@ -4,8 +4,9 @@ import { provideRouter, Router } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BackNavigationService } from '../../../core/navigation/back-navigation.service';
-import { initialRootState, UserSummaryInfo } from '../../../state/root/root.models';
+import { initialRootState, UserSummaryInfo } from '../../../core/session/session.models';
 import { HeaderComponent } from './header.component';
+import { provideStoreSession } from '../../../state/root/store-session';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -18,6 +19,7 @@ async function renderAt(url: string) {
   const back = { handleGeneralBackNavigation: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideStoreSession(),
       provideRouter([{ path: '**', component: BlankPage }]),
       provideMockStore({ initialState: withCoins(120) }),
       provideTranslateService(),

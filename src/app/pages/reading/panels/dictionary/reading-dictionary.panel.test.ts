@@ -13,6 +13,7 @@ import { READING_SCREEN } from '../../reading-extensions';
 import { DictionaryHandOver } from './dictionary-hand-over';
 import { ReadingDictionaryPanel } from './reading-dictionary.panel';
 import { ToolDictionaryComponent } from './tool-dictionary.component';
+import { provideStoreSession } from '../../../../state/root/store-session';
 
 describe('the book screen dictionary takes selected words', () => {
   it.each([
@@ -22,6 +23,7 @@ describe('the book screen dictionary takes selected words', () => {
     const state = signal<ReadingState>({ ...initialReadingState, showTool: open });
     TestBed.configureTestingModule({
       providers: [
+      provideStoreSession(),
         provideMockStore(),
         provideTranslateService(),
         { provide: READING_SCREEN, useValue: { state } },

@@ -30,13 +30,14 @@ import { readingEffects } from '../../../../state/reading/reading.effects';
 import { READING_FEATURE_KEY, TOOLS } from '../../../../state/reading/reading.models';
 import { readingReducer } from '../../../../state/reading/reading.reducer';
 import { selectReadingState } from '../../../../state/reading/reading.selectors';
-import { pupil } from '../../../../state/root/root.fixtures';
-import { initialRootState } from '../../../../state/root/root.models';
+import { pupil } from '../../../../core/session/session.fixtures';
+import { initialRootState } from '../../../../core/session/session.models';
 import { rootReducer } from '../../../../state/root/root.reducer';
 import { selectRoot } from '../../../../state/root/root.selectors';
 import { READING_SCREEN } from '../../reading-extensions';
 import { TAP_GUARD_MS, ToolQuestionsComponent } from './tool-questions.component';
 import { QuestionHelpService } from '../../../../shared/help/question-help.service';
+import { provideStoreSession } from '../../../../state/root/store-session';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 const PUPIL = pupil().user.id;
@@ -65,6 +66,7 @@ async function openPanel(items: BookAssessmentItemDTO[], page = 2) {
   const reported: { tag: string; message: string }[] = [];
   const { dbService } = await createTestDb(SCRIPT, {
     providers: [
+      provideStoreSession(),
       provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }) as unknown as Provider,
       provideEffects(readingEffects) as unknown as Provider,
       { provide: SETTINGS, useValue: testSettings() },

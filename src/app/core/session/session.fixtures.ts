@@ -1,4 +1,4 @@
-import { SessionAnswer, UserSummaryInfo } from './root.models';
+import { SessionAnswer, UserSummaryInfo } from './session.models';
 
 /** A pupil of a demonstration school, with 200 Vozodivo, an avatar and one favourite category. */
 export function pupil(overrides: Partial<UserSummaryInfo> = {}): UserSummaryInfo {

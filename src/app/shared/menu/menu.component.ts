@@ -16,16 +16,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
+import { ReadingActions } from '../../state/reading/reading.actions';
 import { AuthActions } from '../../state/root/root.actions';
 import { selectReading, selectReadingChallenge } from '../../state/root/root.selectors';
-import { LanguageService } from '../language/language.service';
+import { LanguageService } from '../../core/language/language.service';
 import {
   EXIT_CHALLENGE_DIALOG,
   logOut,
   menuOption,
   readingChallengeMenuOptions,
   readingMenuOptions,
-  toggleReadingTool,
   ToolMenuOption,
 } from './menu-options';
 
@@ -92,7 +92,7 @@ export class MenuComponent {
   }
 
   protected runTool(option: ToolMenuOption): void {
-    this.store.dispatch(toggleReadingTool({ payload: option.tool }));
+    this.store.dispatch(ReadingActions.toggleTool({ payload: option.tool }));
     void this.closeMenu();
   }
 

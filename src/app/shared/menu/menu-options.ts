@@ -1,8 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import { createAction, props } from '@ngrx/store';
-
-/** Opens the named reading tool panel, or closes it when it is already open. */
-export const toggleReadingTool = createAction('[Reading] ToggleTool', props<{ payload: string }>());
+import type { ToolName } from '../../state/reading/reading.models';
 
 interface MenuEntry {
   icon: string;
@@ -18,7 +15,7 @@ export interface ToolMenuOption extends MenuEntry {
   /** An Ionic colour name for the text. */
   color: 'secondary' | 'light';
   background: string;
-  tool: string;
+  tool: ToolName;
 }
 
 const SECONDARY_BACKGROUND = 'var(--ion-color-secondary)';
@@ -40,7 +37,7 @@ const tool = (
   name: string,
   primaryLanguage: string,
   secondaryLanguage: string,
-  toolName: string,
+  toolName: ToolName,
   light: boolean,
 ): ToolMenuOption => ({
   icon: `assets/img/icons/${name}.svg`,
