@@ -6,12 +6,12 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Injector, signal } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { Injector } from '@angular/core';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BackendReachability } from '../src/app/core/api/backend-reachability';
 import { RestClient } from '../src/app/core/api/rest-client';
 import { ErrorReporter } from '../src/app/core/errors/error-reporter';
+import { provideTestSession, TestSession } from '../src/app/core/session/session.testing';
 import { SETTINGS } from '../src/app/core/settings/settings';
 import { BookAssessmentInformationEntity } from '../src/app/data/db/book-assessment-information.entity';
 import { BookChapterEntity } from '../src/app/data/db/book-chapter.entity';
@@ -77,7 +77,7 @@ async function bookService(): Promise<{ books: BookService; db: DbService }> {
       { provide: SQLITE, useValue: new MemorySqliteEngine() },
       { provide: SETTINGS, useValue: { storageName: 'bench' } },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(SCRIPT) },
-      { provide: Store, useValue: { dispatch: () => undefined, selectSignal: () => signal(USER_ID) } },
+      ...provideTestSession(new TestSession({ userId: USER_ID })),
       { provide: ErrorReporter, useValue: { sendWithTags: (_t: string, message: string, error: unknown) => console.error(message, error) } },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: RestClient, useValue: {} },

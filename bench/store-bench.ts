@@ -6,9 +6,9 @@ import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { Store } from '@ngrx/store';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ErrorReporter } from '../src/app/core/errors/error-reporter';
+import { provideTestSession } from '../src/app/core/session/session.testing';
 import { SETTINGS } from '../src/app/core/settings/settings';
 import { BookChapterEntity } from '../src/app/data/db/book-chapter.entity';
 import { CREATE_TABLES_SCRIPT, DbService } from '../src/app/data/db/db.service';
@@ -48,7 +48,7 @@ async function repository(): Promise<DbService> {
       { provide: SQLITE, useValue: engine },
       { provide: SETTINGS, useValue: { storageName: 'bench' } },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(SCRIPT) },
-      { provide: Store, useValue: { dispatch: () => undefined } },
+      ...provideTestSession(),
       { provide: ErrorReporter, useValue: { sendWithTags: (_t: string, message: string, error: unknown) => console.error(message, error) } },
     ],
   });

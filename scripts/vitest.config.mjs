@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// The project's own checks in Node: the phone build's settings and the Android project (no Android tools needed).
+// The project's own checks in Node: the phone build's settings, the Android project (no Android tools needed) and the layers rule.
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),

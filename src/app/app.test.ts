@@ -4,9 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideMockStore } from '@ngrx/store/testing';
 import { App, AVATAR_REFRESH_MS } from './app';
-import { StartupService } from './core/startup/startup.service';
-import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
-import { initialRootState } from './core/session/session.models';
+import { StartupService } from '@core/startup/startup.service';
+import { TrackingScriptLoader } from '@core/tracking/tracking-script.loader';
+import { initialRootState } from '@core/session/session.models';
 
 async function create() {
   const calls: string[] = [];
@@ -25,6 +25,8 @@ async function create() {
   const fixture = TestBed.createComponent(App);
   // The menu is deferred until idle; render it now.
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  // A busy machine may still be loading the menu's code when the block is told to render.
+  await fixture.whenStable();
   fixture.detectChanges();
   return { fixture, calls };
 }
@@ -35,7 +37,10 @@ describe('app-root', () => {
   it('requests the tracking script before starting up, once', async () => {
     const { calls, fixture } = await create();
     expect(calls).toEqual(['tracking script', 'start-up']);
-    expect(fixture.nativeElement.querySelector('ion-app > app-menu + ion-router-outlet#main')).not.toBeNull();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('ion-app > app-menu + ion-router-outlet#main')).not.toBeNull();
+    });
   });
 
   it('reloads every avatar picture every 5 s until it is destroyed', async () => {

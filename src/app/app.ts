@@ -3,12 +3,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuComponent } from './shared/menu/menu.component';
-import { FirstScreenShown } from './core/startup/first-screen-shown';
-import { PageFocus } from './core/navigation/page-focus';
-import { StartupService } from './core/startup/startup.service';
-import { TrackingScriptLoader } from './core/tracking/tracking-script.loader';
-import { RootState } from './core/session/session.models';
+import { MenuComponent } from '@shared/menu/menu.component';
+import { FirstScreenShown } from '@core/startup/first-screen-shown';
+import { PageFocus } from '@core/navigation/page-focus';
+import { StartupService } from '@core/startup/startup.service';
+import { TrackingScriptLoader } from '@core/tracking/tracking-script.loader';
+import { RootState } from '@core/session/session.models';
 
 export const AVATAR_REFRESH_MS = 5000;
 

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, of, Subject, throwError, timer, map, firstValueFrom, toArray } from 'rxjs';
-import { OFFLINE_STATUS } from '../core/api/api.interceptor';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
 import { lastAccepted, localThenRemote } from './local-then-remote';
 
 const NO_DATA = -1;

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { defer, Observable, OperatorFunction, Subscription, timer } from 'rxjs';
-import { OFFLINE_STATUS } from '../core/api/api.interceptor';
-import { REQUEST_LIMITS } from '../core/api/request-limits';
-import { RequestOptions } from '../core/api/rest-client';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { REQUEST_LIMITS } from '@core/api/request-limits';
+import { RequestOptions } from '@core/api/rest-client';
 
 /** How long the back end's answer is waited for before the stored copy stands. */
 export const LOCAL_THEN_REMOTE_TIMEOUT_MS = REQUEST_LIMITS.storedCopyRead;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HeaderComponent } from '../shared/components/header/header.component';
+import { HeaderComponent } from '@shared/components/header/header.component';
 
 /** Stands in for an area's screen until it is built, so that every route of the app can be opened. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
+import { APP_LIFECYCLE } from '@platform/app-lifecycle/app-lifecycle.port';
 import { BackNavigationService } from './back-navigation.service';
 
 type Outcome = 'exit' | 'history back' | 'nothing' | { back: string };

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
+import { APP_LIFECYCLE } from '@platform/app-lifecycle/app-lifecycle.port';
 
 const SHOP_SECTIONS = ['books-shop', 'skins-shop', 'avatars-shop', 'favorites-shop'];
 

@@ -1,5 +1,5 @@
 import { resolveSettings } from './settings';
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
 
 describe('resolveSettings', () => {
   it('makes relative addresses absolute and keeps absolute ones', () => {

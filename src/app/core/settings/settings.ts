@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Environment } from '../../../environments/environment.model';
-import { environment } from '../../../environments/environment';
+import { Environment } from '@environments/environment.model';
+import { environment } from '@environments/environment';
 
 export type Settings = Environment;
 

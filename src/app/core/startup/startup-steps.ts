@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { RootState } from '../session/session.models';
 
 /** A start-up step that another service owns; its provider is registered in app.config.ts. */

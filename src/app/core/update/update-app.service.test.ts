@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { SETTINGS, Settings } from '../settings/settings';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { APP_STORE, AppStore } from '../../platform/app-store/app-store.port';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { APP_STORE, AppStore } from '@platform/app-store/app-store.port';
 import { UpdateAppService, verifyAppUpdate } from './update-app.service';
 
 describe('verifyAppUpdate', () => {

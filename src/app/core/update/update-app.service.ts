@@ -3,8 +3,8 @@ import { AlertButton } from '@ionic/angular/lazy';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { APP_STORE } from '../../platform/app-store/app-store.port';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { APP_STORE } from '@platform/app-store/app-store.port';
 import { RestClient } from '../api/rest-client';
 import { SETTINGS } from '../settings/settings';
 

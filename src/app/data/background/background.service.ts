@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { BACKGROUND_WORK, BackgroundSettings } from '../../platform/background/background.port';
-import { SESSION } from '../../core/session/session.port';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { BACKGROUND_WORK, BackgroundSettings } from '@platform/background/background.port';
+import { SESSION } from '@core/session/session.port';
 import { BookChapterService } from '../books/book-chapter.service';
 import { assignmentPeriod, calendarDay } from '../books/book-dates';
 import { BookSummaryInfo, EPUB } from '../books/book.models';

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { ToastService } from '../../core/notices/toast.service';
-import { pupil } from '../../core/session/session.fixtures';
-import { initialRootState, RootState } from '../../core/session/session.models';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { ToastService } from '@core/notices/toast.service';
+import { pupil } from '@core/session/session.fixtures';
+import { initialRootState, RootState } from '@core/session/session.models';
 import { DbService } from '../db/db.service';
 import { BackgroundService } from './background.service';
 import { OFFLINE_COPIES_AGAIN, RebuiltDatabaseService } from './rebuilt-database.service';
-import { provideTestSession, TestSession } from '../../core/session/session.testing';
+import { provideTestSession, TestSession } from '@core/session/session.testing';
 
 describe('RebuiltDatabaseService', () => {
   const signedIn: RootState = { ...initialRootState, token: 'tok-1', userSummaryInfo: pupil(), dbCreated: true, online: false };

@@ -2,10 +2,10 @@ import { computed, inject, Injectable } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { SQL_DATABASE } from '../../core/errors/error-tags';
-import { ToastService } from '../../core/notices/toast.service';
-import { SESSION } from '../../core/session/session.port';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { SQL_DATABASE } from '@core/errors/error-tags';
+import { ToastService } from '@core/notices/toast.service';
+import { SESSION } from '@core/session/session.port';
 import { DbService } from '../db/db.service';
 import { BackgroundService } from './background.service';
 

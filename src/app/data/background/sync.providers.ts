@@ -1,6 +1,6 @@
 import { inject, Injector, Provider } from '@angular/core';
 import { DbService } from '../db/db.service';
-import { BACKGROUND_STEP, NETWORK_WATCH_STEP, REBUILT_DATABASE_STEP } from '../../core/startup/startup-steps';
+import { BACKGROUND_STEP, NETWORK_WATCH_STEP, REBUILT_DATABASE_STEP } from '@core/startup/startup-steps';
 
 /**
  * The start-up steps of the network watch, the background refresh and the download after a rebuilt

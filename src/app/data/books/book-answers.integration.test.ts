@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState } from '../../core/session/session.models';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { RootState } from '@core/session/session.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { AnswerRequest, BookAssessmentItemService } from './book-assessment-item.service';
 import { BookService } from './book.service';
 import { signInToDemo } from './demo-app.testing';
 import { useDemoBackEnd } from './demo-server.testing';
-import { TestSession } from '../../core/session/session.testing';
+import { TestSession } from '@core/session/session.testing';
 
 interface ReceivedAnswer {
   path: string;

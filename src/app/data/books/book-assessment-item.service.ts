@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SESSION } from '../../core/session/session.port';
+import { SESSION } from '@core/session/session.port';
 import { BookAssessmentInformationEntity } from '../db/book-assessment-information.entity';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity } from '../db/network-operation.entity';

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState, UserSummaryInfo } from '../../core/session/session.models';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { RootState, UserSummaryInfo } from '@core/session/session.models';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookService } from './book.service';
 import { BookSummaryInfo } from './book.models';
 import { signInToDemo } from './demo-app.testing';
 import { useDemoBackEnd } from './demo-server.testing';
-import { TestSession } from '../../core/session/session.testing';
+import { TestSession } from '@core/session/session.testing';
 
 /** The fields the preview, reading and question screens read from a summary. */
 function screenFields(summary: BookSummaryInfo) {

@@ -1,4 +1,4 @@
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
 
 /** The value with which a read fails when there is simply nothing to give (no recommended book, no assigned book at a date). */
 export const NO_DATA = OFFLINE_STATUS;

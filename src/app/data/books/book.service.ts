@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, defer, lastValueFrom, map, Observable, switchMap, tap, throwError } from 'rxjs';
-import { REQUEST_LIMITS } from '../../core/api/request-limits';
-import { RestClient } from '../../core/api/rest-client';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '../../core/errors/error-tags';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { SESSION } from '../../core/session/session.port';
+import { REQUEST_LIMITS } from '@core/api/request-limits';
+import { RestClient } from '@core/api/rest-client';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { ASSIGNED_BOOKS_OFFLINE, OFFLINE_BOOK_SUMMARY_INFO } from '@core/errors/error-tags';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { SESSION } from '@core/session/session.port';
 import { BookAssessmentInformationEntity } from '../db/book-assessment-information.entity';
 import { BookChapterEntity } from '../db/book-chapter.entity';
 import { BookUserHighlightEntity } from '../db/book-user-highlight.entity';

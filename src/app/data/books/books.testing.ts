@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { defer, Observable, of, throwError } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
 import { BookChapterDTO, BookSummaryInfo } from './book.models';
 
 export interface RestCall {

@@ -1,17 +1,17 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { apiInterceptor } from '../../core/api/api.interceptor';
-import { testSettings } from '../../core/api/settings.fixture';
-import { ToastService } from '../../core/notices/toast.service';
-import { SETTINGS } from '../../core/settings/settings';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { apiInterceptor } from '@core/api/api.interceptor';
+import { testSettings } from '@core/api/settings.fixture';
+import { ToastService } from '@core/notices/toast.service';
+import { SETTINGS } from '@core/settings/settings';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { readFileSync } from 'node:fs';
-import { initialRootState, RootState, UserSummaryInfo } from '../../core/session/session.models';
+import { initialRootState, RootState, UserSummaryInfo } from '@core/session/session.models';
 import { createTestDb } from '../db/db.testing';
 import { RunningDemoServer } from './demo-server.testing';
-import { provideTestSession, TestSession } from '../../core/session/session.testing';
+import { provideTestSession, TestSession } from '@core/session/session.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');
 

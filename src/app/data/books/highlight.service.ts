@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { BookUserHighlightEntity } from '../db/book-user-highlight.entity';
 import { DbService } from '../db/db.service';
 import { saveEachOnRefusal } from '../db/refused-records';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { BookUserNotesEntity } from '../db/book-user-notes.entity';
 import { DbService } from '../db/db.service';
 import { saveEachOnRefusal } from '../db/refused-records';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { BookUserReadConfEntity } from '../db/book-user-read-conf.entity';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity, READ_CONF_ENTITY } from '../db/network-operation.entity';

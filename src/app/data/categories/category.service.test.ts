@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { RestClient } from '@core/api/rest-client';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { FakeRestClient, offline } from '../books/books.testing';
 import { NO_ELEMENTS } from '../shop/stored-copy';
 import { CATEGORIES_KEY, CategoryService } from './category.service';

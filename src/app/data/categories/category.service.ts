@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { STORED_COPY_READ } from '../local-then-remote';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { nonEmptyList, storedThenRemote, writeStored } from '../shop/stored-copy';
 import { Category } from './category.models';
 

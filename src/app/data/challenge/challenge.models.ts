@@ -1,5 +1,5 @@
 import { CourseRecord, Tip, tipsForCourse } from './tips-for-course';
-import { UserSummaryInfo } from '../../core/session/session.models';
+import { UserSummaryInfo } from '@core/session/session.models';
 
 /** The back end's answer to "/mdTest/initTest", as far as the app reads it. */
 export interface ChallengeAnswerDTO {

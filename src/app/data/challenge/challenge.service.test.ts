@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { testSettings } from '../../core/api/settings.fixture';
-import { SETTINGS } from '../../core/settings/settings';
+import { testSettings } from '@core/api/settings.fixture';
+import { SETTINGS } from '@core/settings/settings';
 import { emptyPayload } from './challenge.models';
 import { ChallengeService, EMPTY_CHALLENGE } from './challenge.service';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { ChallengeAnswerDTO, ChallengeFinishDTO, ChallengePayload } from './challenge.models';
 
 export const INIT_TEST_PATH = '/mdTest/initTest';

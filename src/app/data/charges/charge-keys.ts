@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { isUnreachable } from '../../core/api/backend-reachability';
-import { newIdempotencyKey } from '../../core/api/idempotency-key';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { isUnreachable } from '@core/api/backend-reachability';
+import { newIdempotencyKey } from '@core/api/idempotency-key';
 
 /** Refused by the client before it was sent, or by a back end found unreachable meanwhile. */
 const isOffline = (error: unknown) => error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS;

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { firstValueFrom, pairwise } from 'rxjs';
-import { BackendReachability } from '../../core/api/backend-reachability';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { SessionReports } from '../../core/session/session-reports';
-import { SESSION } from '../../core/session/session.port';
+import { BackendReachability } from '@core/api/backend-reachability';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { SessionReports } from '@core/session/session-reports';
+import { SESSION } from '@core/session/session.port';
 import { CoinCharge, UserService } from '../user/user.service';
 import { ChargeKeys } from './charge-keys';
 

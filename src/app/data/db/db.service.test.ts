@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
-import { MemorySqliteEngine } from '../../platform/sqlite/memory-sqlite';
-import { SqlDatabase, SqliteEngine } from '../../platform/sqlite/sqlite.port';
-import { SETTINGS } from '../../core/settings/settings';
+import { MemorySqliteEngine } from '@platform/sqlite/memory-sqlite';
+import { SqlDatabase, SqliteEngine } from '@platform/sqlite/sqlite.port';
+import { SETTINGS } from '@core/settings/settings';
 import { BookAssessmentInformationEntity } from './book-assessment-information.entity';
 import { BookChapterEntity } from './book-chapter.entity';
 import { BookEntity } from './book.entity';

@@ -1,9 +1,9 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { SQL_DATABASE } from '../../core/errors/error-tags';
-import { SETTINGS } from '../../core/settings/settings';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { SQL_DATABASE } from '@core/errors/error-tags';
+import { SETTINGS } from '@core/settings/settings';
 import {
   DatabasePreparation,
   isDamagedDatabaseError,
@@ -17,9 +17,9 @@ import {
   SqlRow,
   SqlValue,
   TABLE_COUNT_SQL,
-} from '../../platform/sqlite/sqlite.port';
-import { SessionReports } from '../../core/session/session-reports';
-import { SESSION } from '../../core/session/session.port';
+} from '@platform/sqlite/sqlite.port';
+import { SessionReports } from '@core/session/session-reports';
+import { SESSION } from '@core/session/session.port';
 import { BaseEntity, EntitySource } from './base.entity';
 import { CREATE_TABLES_PATH } from './create-tables-path';
 import { NetworkOperationEntity } from './network-operation.entity';

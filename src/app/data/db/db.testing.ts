@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { SessionReport, SessionReports } from '../../core/session/session-reports';
-import { collectReports, provideTestSession, TestSession } from '../../core/session/session.testing';
-import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '../../platform/sqlite/memory-sqlite';
-import { prepareDatabase } from '../../platform/sqlite/prepare-database';
-import { DatabasePreparation, SQLITE, SqlDatabase, SqliteEngine, SqlValue } from '../../platform/sqlite/sqlite.port';
-import { WasmConnection } from '../../platform/sqlite/wasm-connection';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { SessionReport, SessionReports } from '@core/session/session-reports';
+import { collectReports, provideTestSession, TestSession } from '@core/session/session.testing';
+import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '@platform/sqlite/memory-sqlite';
+import { prepareDatabase } from '@platform/sqlite/prepare-database';
+import { DatabasePreparation, SQLITE, SqlDatabase, SqliteEngine, SqlValue } from '@platform/sqlite/sqlite.port';
+import { WasmConnection } from '@platform/sqlite/wasm-connection';
 import { CREATE_TABLES_SCRIPT, DbService } from './db.service';
 
 export interface Reported {

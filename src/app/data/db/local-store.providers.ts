@@ -1,11 +1,11 @@
 import { EnvironmentProviders, inject, Injector, provideEnvironmentInitializer, Provider } from '@angular/core';
-import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '../../core/startup/startup-steps';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { CapacitorFiles } from '../../platform/files/capacitor-files';
-import { FILES } from '../../platform/files/files.port';
-import { SQLITE_WASM_PATH } from '../../platform/sqlite/early-worker';
-import { SQLITE, SqliteEngine, TabHandOverPrompt } from '../../platform/sqlite/sqlite.port';
-import { WebSqliteEngine } from '../../platform/sqlite/web-sqlite';
+import { APP_DIRECTORIES_STEP, DATABASE_STEP } from '@core/startup/startup-steps';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { CapacitorFiles } from '@platform/files/capacitor-files';
+import { FILES } from '@platform/files/files.port';
+import { SQLITE_WASM_PATH } from '@platform/sqlite/early-worker';
+import { SQLITE, SqliteEngine, TabHandOverPrompt } from '@platform/sqlite/sqlite.port';
+import { WebSqliteEngine } from '@platform/sqlite/web-sqlite';
 import { FileService } from '../files/file.service';
 import { DbService } from './db.service';
 
@@ -33,7 +33,7 @@ export function provideLocalStore(): (Provider | EnvironmentProviders)[] {
       useFactory: (): SqliteEngine => {
         if (!inject(APP_PLATFORM).isNative) return new WebSqliteEngine(new URL(SQLITE_WASM_PATH, document.baseURI).href, lazyHandOverPrompt(inject(Injector)));
         // The phone plugin's client is loaded only on phones, keeping it out of the web build's first load.
-        const engine = import('../../platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
+        const engine = import('@platform/sqlite/capacitor-sqlite').then(({ CapacitorSqliteEngine }) => new CapacitorSqliteEngine());
         return { open: async (name) => (await engine).open(name), replaceDamaged: async (name) => (await engine).replaceDamaged(name) };
       },
     },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { LanguageService } from '../../core/language/language.service';
+import { LanguageService } from '@core/language/language.service';
 import { OPEN_ELSEWHERE_KEYS, OpenElsewherePrompt } from './open-elsewhere.prompt';
 
 describe('OpenElsewherePrompt', () => {

@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LanguageService } from '../../core/language/language.service';
-import type { TabHandOverPrompt } from '../../platform/sqlite/sqlite.port';
+import { LanguageService } from '@core/language/language.service';
+import type { TabHandOverPrompt } from '@platform/sqlite/sqlite.port';
 
 export const OPEN_ELSEWHERE_KEYS = {
   elsewhere: 'GENERAL.OPEN_ELSEWHERE.elsewhere',

@@ -1,4 +1,4 @@
-import { SqlDatabase } from '../../platform/sqlite/sqlite.port';
+import { SqlDatabase } from '@platform/sqlite/sqlite.port';
 import { NetworkOperationEntity } from './network-operation.entity';
 
 interface AddedColumn {

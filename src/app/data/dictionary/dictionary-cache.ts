@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { DictionaryResult } from './dictionary.models';
 
 /** Key-value entry of the words looked up last, most recent first. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
-import { RestClient } from '../../core/api/rest-client';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { RestClient } from '@core/api/rest-client';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { FakeRestClient, offline } from '../books/books.testing';
 import { DICTIONARY_LOOKUPS_KEY, DictionaryCache } from './dictionary-cache';
 import { DictionaryResult } from './dictionary.models';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { DictionaryCache } from './dictionary-cache';
 import { DictionaryResult, NOT_FOUND_ANSWER } from './dictionary.models';
 

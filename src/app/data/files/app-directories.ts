@@ -1,4 +1,4 @@
-import { FilesPort, isFileError, FileErrorCode } from '../../platform/files/files.port';
+import { FilesPort, isFileError, FileErrorCode } from '@platform/files/files.port';
 
 /** Base folder of the app's content, and the folder with one sub-folder per book. */
 export const APP_DIRECTORY = 'lbr';

@@ -1,6 +1,6 @@
 // The browser's app folders, made off the page's main thread (see early-app-folders.ts); bundled on its
 // own by scripts/early-start.mjs.
-import { CapacitorFiles } from '../../platform/files/capacitor-files';
+import { CapacitorFiles } from '@platform/files/capacitor-files';
 import { makeAppDirectories } from './app-directories';
 import type { AppFoldersReply } from './early-app-folders';
 

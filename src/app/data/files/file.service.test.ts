@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { defer, Observable, of, throwError } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { ToastService } from '../../core/notices/toast.service';
-import { FileError, FileErrorCode, FILES } from '../../platform/files/files.port';
-import { MemoryFiles } from '../../platform/files/memory-files';
+import { RestClient } from '@core/api/rest-client';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { ToastService } from '@core/notices/toast.service';
+import { FileError, FileErrorCode, FILES } from '@platform/files/files.port';
+import { MemoryFiles } from '@platform/files/memory-files';
 import { FileService } from './file.service';
 
 const ASSETS = 'http://assets.test/static';

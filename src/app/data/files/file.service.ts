@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { CREATE_DIR, SAVE_FILE } from '../../core/errors/error-tags';
-import { ToastService } from '../../core/notices/toast.service';
-import { FileError, FileErrorCode, FILES, isFileError, safePath } from '../../platform/files/files.port';
+import { RestClient } from '@core/api/rest-client';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { CREATE_DIR, SAVE_FILE } from '@core/errors/error-tags';
+import { ToastService } from '@core/notices/toast.service';
+import { FileError, FileErrorCode, FILES, isFileError, safePath } from '@platform/files/files.port';
 import { makeAppDirectories } from './app-directories';
 import { takeEarlyAppFolders } from './early-app-folders';
 

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { RestClient } from '@core/api/rest-client';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { FakeRestClient } from '../books/books.testing';
 import { LINGUISTIC_VARIABLES_KEY, LinguisticVariable, LinguisticVariablesService } from './linguistic-variables.service';
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { isUnder } from '../../core/api/address';
+import { isUnder } from '@core/api/address';
 import { cleanBookStyle } from './book-style';
 
 /** Text markup a book may hold; no forms, media, frames, SVG, custom elements or dialogs. */

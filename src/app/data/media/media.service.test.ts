@@ -2,19 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { testSettings } from '../../core/api/settings.fixture';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { ToastService } from '../../core/notices/toast.service';
-import { SETTINGS } from '../../core/settings/settings';
-import { FILES } from '../../platform/files/files.port';
-import { MemoryFiles } from '../../platform/files/memory-files';
+import { RestClient } from '@core/api/rest-client';
+import { testSettings } from '@core/api/settings.fixture';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { ToastService } from '@core/notices/toast.service';
+import { SETTINGS } from '@core/settings/settings';
+import { FILES } from '@platform/files/files.port';
+import { MemoryFiles } from '@platform/files/memory-files';
 import { BookChapterDTO } from '../books/book.models';
 import { FileService } from '../files/file.service';
 import { chapter, FakeRestClient, RestCall } from '../books/books.testing';
 import { BookContentError, DamagedContentError } from './book-content.error';
 import { getChapterHTMLName, MediaService } from './media.service';
-import { provideTestSession, TestSession } from '../../core/session/session.testing';
+import { provideTestSession, TestSession } from '@core/session/session.testing';
 
 const ASSETS = testSettings().s3Statics;
 

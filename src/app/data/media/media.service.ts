@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { MEDIA_CONTENT } from '../../core/errors/error-tags';
-import { SETTINGS } from '../../core/settings/settings';
-import { safePath } from '../../platform/files/files.port';
-import { SESSION } from '../../core/session/session.port';
+import { RestClient } from '@core/api/rest-client';
+import { MEDIA_CONTENT } from '@core/errors/error-tags';
+import { SETTINGS } from '@core/settings/settings';
+import { safePath } from '@platform/files/files.port';
+import { SESSION } from '@core/session/session.port';
 import { BookChapterDTO, BookDTO, EPUB, PAGINAX } from '../books/book.models';
 import { BOOKS_DIRECTORY } from '../files/app-directories';
 import { FileService } from '../files/file.service';

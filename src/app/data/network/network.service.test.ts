@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '../../platform/network/network.port';
-import { SessionReport, SessionReports } from '../../core/session/session-reports';
-import { collectReports } from '../../core/session/session.testing';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '@platform/network/network.port';
+import { SessionReport, SessionReports } from '@core/session/session-reports';
+import { collectReports } from '@core/session/session.testing';
 import { NetworkService, RECONNECT_DELAY_MS } from './network.service';
 
 const WIFI: NetworkStatus = { connected: true, connectionType: 'wifi' };

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_PLATFORM } from '../../platform/app-info/app-platform';
-import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '../../platform/network/network.port';
-import { SessionReports } from '../../core/session/session-reports';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { NETWORK_STATUS, NetworkStatus, NetworkStatusPort } from '@platform/network/network.port';
+import { SessionReports } from '@core/session/session-reports';
 
 /** How long a connection must last before the app counts as online again. */
 export const RECONNECT_DELAY_MS = 1000;

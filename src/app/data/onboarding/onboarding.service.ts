@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { DiagnosticUpload, SurveyUpload } from './onboarding.models';
 
 /** Uploads of the onboarding survey and reading diagnostic; only success or failure is read. */

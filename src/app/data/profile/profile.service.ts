@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { AchievementRecord, Evolution, StudentMetadata } from './profile.models';
 
 /** The pupil's report, achievements and student code. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 
 /** What the pupil thinks of a finished book. */
 export interface BookRatingRequest {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, NEVER, Observable, of, Subject } from 'rxjs';
-import { REQUEST_LIMITS } from '../../core/api/request-limits';
-import { RestClient } from '../../core/api/rest-client';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { REQUEST_LIMITS } from '@core/api/request-limits';
+import { RestClient } from '@core/api/rest-client';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { FakeRestClient, offline } from '../books/books.testing';
 import { LOCAL_THEN_REMOTE_TIMEOUT_MS } from '../local-then-remote';
 import { AVATARS_KEY, AvatarService, PACK_AVATARS_KEY } from './avatar.service';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
+import { RestClient } from '@core/api/rest-client';
 import { STORED_COPY_READ } from '../local-then-remote';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { PURCHASE_PATH } from './purchases';
 import { Avatar, AvatarChoiceBody, AvatarPack } from './shop.models';
 import { nonEmptyList, storedThenRemote, writeStored } from './stored-copy';

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, tap, throwError } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { REQUEST_LIMITS } from '../../core/api/request-limits';
-import { RestClient } from '../../core/api/rest-client';
-import { SessionReports } from '../../core/session/session-reports';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { REQUEST_LIMITS } from '@core/api/request-limits';
+import { RestClient } from '@core/api/rest-client';
+import { SessionReports } from '@core/session/session-reports';
 import { ChargeKeys } from '../charges/charge-keys';
 import { isOwned, ProductType, PurchaseOutcome } from './shop.models';
 

@@ -1,4 +1,4 @@
-import { Avatar } from '../../core/session/session.models';
+import { Avatar } from '@core/session/session.models';
 
 export type { Avatar };
 export type { Page } from '../books/book.models';

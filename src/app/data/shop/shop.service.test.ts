@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RestClient } from '../../core/api/rest-client';
-import { testPhone, TestPhone } from '../../core/session/session.testing';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { RestClient } from '@core/api/rest-client';
+import { testPhone, TestPhone } from '@core/session/session.testing';
 import { FakeRestClient, offline, RestCall } from '../books/books.testing';
 import { ShopService } from './shop.service';
 import { PurchaseOutcome } from './shop.models';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, tap } from 'rxjs';
-import { RestClient } from '../../core/api/rest-client';
-import { SessionReports } from '../../core/session/session-reports';
+import { RestClient } from '@core/api/rest-client';
+import { SessionReports } from '@core/session/session-reports';
 import { PURCHASE_PATH, PurchaseSettlement } from './purchases';
 import {
   AVATAR_PACK,

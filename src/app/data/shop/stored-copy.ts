@@ -1,5 +1,5 @@
 import { EMPTY, from, mergeMap, Observable, of, OperatorFunction } from 'rxjs';
-import { KeyValueStore } from '../../platform/key-value/key-value.port';
+import { KeyValueStore } from '@platform/key-value/key-value.port';
 import { lastAccepted, localThenRemote } from '../local-then-remote';
 
 export const NO_ELEMENTS = 'No se pudo obtener array de elementos';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { OFFLINE_STATUS } from '../../core/api/api.interceptor';
-import { RootState } from '../../core/session/session.models';
+import { OFFLINE_STATUS } from '@core/api/api.interceptor';
+import { RootState } from '@core/session/session.models';
 import { signInToDemo } from '../books/demo-app.testing';
 import { useDemoBackEnd } from '../books/demo-server.testing';
 import { UserService } from './user.service';
-import { TestSession } from '../../core/session/session.testing';
+import { TestSession } from '@core/session/session.testing';
 
 describe('coin charges against the demo back end', () => {
   const demo = useDemoBackEnd();

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { REQUEST_LIMITS } from '../../core/api/request-limits';
-import { RestClient } from '../../core/api/rest-client';
+import { REQUEST_LIMITS } from '@core/api/request-limits';
+import { RestClient } from '@core/api/rest-client';
 import { RankingEntry } from './ranking.models';
 
 export const CONFIRM_ACTION_PATH = '/gamification/confirmAction';

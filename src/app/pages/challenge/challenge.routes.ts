@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { provideReadingChallengeState } from '../../state/reading-challenge/reading-challenge.providers';
-import { OVERLAY_CONTROLLERS } from '../../core/ionic/overlay-controllers';
-import { QuestionHelpService } from '../../shared/help/question-help.service';
+import { provideReadingChallengeState } from '@state/reading-challenge/reading-challenge.providers';
+import { OVERLAY_CONTROLLERS } from '@core/ionic/overlay-controllers';
+import { QuestionHelpService } from '@shared/help/question-help.service';
 import { ChallengePage } from './challenge.page';
 
 export const CHALLENGE_ROUTES: Routes = [

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../shared/components/quibbly-button/quibbly-button.component';
-import { ChallengeSessionActions } from '../../state/root/root.actions';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { ChallengeSessionActions } from '@state/root/root.actions';
 import { CHALLENGE_PICTURES } from './challenge-pictures';
 
 export const CHALLENGE_HOME_URL = '/tabs/challenge';

@@ -2,15 +2,15 @@ import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler } from '@angular/core';
 import { NEVER, Subject, throwError } from 'rxjs';
-import { ASSIGNED_BOOKS } from '../../core/errors/error-tags';
-import { calendarDay } from '../../data/books/book-dates';
-import { BookDTO, BookUserCatalogDTO } from '../../data/books/book.models';
-import { ChallengeSessionActions, PreviewActions } from '../../state/root/root.actions';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../platform/key-value/memory-key-value.store';
+import { ASSIGNED_BOOKS } from '@core/errors/error-tags';
+import { calendarDay } from '@data/books/book-dates';
+import { BookDTO, BookUserCatalogDTO } from '@data/books/book.models';
+import { ChallengeSessionActions, PreviewActions } from '@state/root/root.actions';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { AssignedBookCardComponent } from './assigned-book-card/assigned-book-card.component';
 import { HomePage } from './home.page';
-import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from './screen.testing';
+import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
 
 readScreenFilesWith(readFileSync);
 

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
-import { BookService } from '../../data/books/book.service';
-import { BookDTO, BookUserCatalogDTO, Page } from '../../data/books/book.models';
+import { BookService } from '@data/books/book.service';
+import { BookDTO, BookUserCatalogDTO, Page } from '@data/books/book.models';
 
 export type StripKey = 'recentReadings' | 'popularBooks' | 'recommendedBooks' | 'news' | 'purchased';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject, throwError } from 'rxjs';
-import { BookDTO } from '../../data/books/book.models';
-import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { BookDTO } from '@data/books/book.models';
+import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
 
 readScreenFilesWith(readFileSync);
 import { LibraryPage } from './library.page';

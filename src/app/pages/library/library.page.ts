@@ -8,11 +8,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, forkJoin, map, of } from 'rxjs';
 import { register } from 'swiper/element/bundle';
-import { AssetUrls } from '../../core/api/asset-urls';
-import { BookService } from '../../data/books/book.service';
-import { track, TRACKING } from '../../platform/tracking/tracking.port';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { selectUserId } from '../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { BookService } from '@data/books/book.service';
+import { track, TRACKING } from '@platform/tracking/tracking.port';
+import { HeaderComponent } from '@shared/components/header/header.component';
+import { selectUserId } from '@state/root/root.selectors';
 import { AssignedBookCardComponent } from '../home/assigned-book-card/assigned-book-card.component';
 import { StripBook, StripDefinition, stripFrom, StripKey, STRIPS, StripState, withoutBook } from './library-strips';
 

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { CommentsLauncher } from '../../shared/comments/comments.launcher';
-import { QuestionHelpService } from '../../shared/help/question-help.service';
-import { provideReadingState } from '../../state/reading/reading.providers';
+import { CommentsLauncher } from '@shared/comments/comments.launcher';
+import { QuestionHelpService } from '@shared/help/question-help.service';
+import { provideReadingState } from '@state/reading/reading.providers';
 import { PreviewPage } from './preview.page';
 
 /** Mounted at "preview/:id"; the reading screen is its child. The reading slice stays registered once added. */

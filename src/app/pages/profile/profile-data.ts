@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, combineLatest, defaultIfEmpty, map, Observable, of, startWith } from 'rxjs';
-import { Category } from '../../data/categories/category.models';
-import { CategoryService } from '../../data/categories/category.service';
-import { AchievementRecord, Evolution } from '../../data/profile/profile.models';
-import { ProfileService } from '../../data/profile/profile.service';
-import { AvatarService } from '../../data/shop/avatar.service';
-import { Avatar, AvatarPack, Skin, SkinPack } from '../../data/shop/shop.models';
-import { SkinService } from '../../data/shop/skin.service';
+import { Category } from '@data/categories/category.models';
+import { CategoryService } from '@data/categories/category.service';
+import { AchievementRecord, Evolution } from '@data/profile/profile.models';
+import { ProfileService } from '@data/profile/profile.service';
+import { AvatarService } from '@data/shop/avatar.service';
+import { Avatar, AvatarPack, Skin, SkinPack } from '@data/shop/shop.models';
+import { SkinService } from '@data/shop/skin.service';
 
 /** Everything the profile's windows and editors show; an item is null when its read failed. */
 export interface ProfileData {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { NEVER, Subject } from 'rxjs';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { LoaderService } from '../../core/notices/loader.service';
-import { CLIPBOARD, ClipboardPort } from '../../platform/clipboard/clipboard.port';
-import { pupil } from '../../core/session/session.fixtures';
-import { initialRootState } from '../../core/session/session.models';
-import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { LoaderService } from '@core/notices/loader.service';
+import { CLIPBOARD, ClipboardPort } from '@platform/clipboard/clipboard.port';
+import { pupil } from '@core/session/session.fixtures';
+import { initialRootState } from '@core/session/session.models';
+import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
 import { ProfilePage } from './profile.page';
 import { ProfileEditors } from './editors/profile-editors';
 import { ProfileWindows } from './profile-windows';

@@ -1,4 +1,4 @@
-import { RankingEntry } from '../../data/user/ranking.models';
+import { RankingEntry } from '@data/user/ranking.models';
 
 const words = (text: unknown): string[] => (typeof text === 'string' ? text.trim().split(/\s+/).filter(Boolean) : []);
 const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { RankingEntry } from '../../data/user/ranking.models';
-import { readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { RankingEntry } from '@data/user/ranking.models';
+import { readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
 import { podium, rowsAfterPodium, tidyNames } from './ranking-entries';
 import { RankingPage, SWITCH_PAUSE_MS } from './ranking.page';
 

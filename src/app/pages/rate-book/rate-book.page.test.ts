@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject, throwError } from 'rxjs';
-import { summaryFixture } from '../../data/books/books.testing';
-import { STAR_ACTIVE } from '../../shared/book-rating/book-rating';
-import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '../home/screen.testing';
+import { summaryFixture } from '@data/books/books.testing';
+import { STAR_ACTIVE } from '@shared/book-rating/book-rating';
+import { BackEnd, readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
 import { RateBookPage } from './rate-book.page';
 
 readScreenFilesWith(readFileSync);

@@ -7,14 +7,14 @@ import { ViewDidEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
-import { AssetUrls } from '../../core/api/asset-urls';
-import { ToastService } from '../../core/notices/toast.service';
-import { BookDTO } from '../../data/books/book.models';
-import { BookRatingRequest, RateBookService } from '../../data/rating/rate-book.service';
-import { STAR_ACTIVE, STAR_INACTIVE } from '../../shared/book-rating/book-rating';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { QuibblyButtonComponent } from '../../shared/components/quibbly-button/quibbly-button.component';
-import { selectUserId } from '../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { ToastService } from '@core/notices/toast.service';
+import { BookDTO } from '@data/books/book.models';
+import { BookRatingRequest, RateBookService } from '@data/rating/rate-book.service';
+import { STAR_ACTIVE, STAR_INACTIVE } from '@shared/book-rating/book-rating';
+import { HeaderComponent } from '@shared/components/header/header.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { selectUserId } from '@state/root/root.selectors';
 
 /** The reading slice is registered with the preview area; opened straight after a reload it may be missing. */
 const selectFinishedBook = (state: { reading?: { book?: BookDTO | null } }) => state.reading?.book ?? null;

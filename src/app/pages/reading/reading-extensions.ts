@@ -1,6 +1,6 @@
 import { InjectionToken, Renderer2, Signal, Type } from '@angular/core';
-import { BookChapterDTO, BookDTO } from '../../data/books/book.models';
-import { ReadingState } from '../../state/reading/reading.models';
+import { BookChapterDTO, BookDTO } from '@data/books/book.models';
+import { ReadingState } from '@state/reading/reading.models';
 
 /** A page that has just been shown, for the work that decorates it. */
 export interface ShownPage {

@@ -1,4 +1,4 @@
-import { chapters } from '../../state/reading/reading.fixtures';
+import { chapters } from '@state/reading/reading.fixtures';
 import { applyPageChanges, FrameBatch, indexPages, pageSwapPlan, PageRenderer } from './page-swap';
 import { chapterAfterMove, contentStyle, footerShown, progressOf, readingSpeed, readingTime, swipeOutcome, userAgentOf } from './reading-screen.rules';
 

@@ -1,6 +1,6 @@
-import { BookChapterDTO, BookUserReadConfDTO } from '../../data/books/book.models';
+import { BookChapterDTO, BookUserReadConfDTO } from '@data/books/book.models';
 import { fontFamilyValue, fontSizeValue } from './panels/settings/reading-fonts';
-import { chapterByNumber } from '../../data/books/chapter-lookup';
+import { chapterByNumber } from '@data/books/chapter-lookup';
 
 export const INACTIVITY_TIME_IN_MILIS = 1_800_000;
 /** How far a page must be dragged before it turns. */

@@ -2,8 +2,8 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { finalize, Observable, Subscription } from 'rxjs';
-import { LoaderService } from '../../core/notices/loader.service';
-import { selectUserId } from '../../state/root/root.selectors';
+import { LoaderService } from '@core/notices/loader.service';
+import { selectUserId } from '@state/root/root.selectors';
 
 /** A shop list that reloads every time it is entered, under the loader until its first rows are on show. */
 @Directive()

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Subject, throwError } from 'rxjs';
-import { PACK_AVATARS_KEY } from '../../data/shop/avatar.service';
-import { readScreenFilesWith, STATIC } from '../home/screen.testing';
+import { PACK_AVATARS_KEY } from '@data/shop/avatar.service';
+import { readScreenFilesWith, STATIC } from '@shared/testing/screen.testing';
 import { AvatarsShopPage } from './avatars-shop/avatars-shop.page';
 import { renderShopScreen } from './shop-screen.testing';
 import { SkinsShopPage } from './skins-shop/skins-shop.page';

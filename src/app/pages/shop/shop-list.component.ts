@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { HeaderComponent } from '@shared/components/header/header.component';
 
 /** The frame of the avatar and skin shops: the shop header above the rows it is given. */
 @Component({

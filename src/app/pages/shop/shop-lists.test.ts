@@ -1,5 +1,5 @@
 import { packsOnSale, skinNamed, skinsOnSale } from './shop-lists';
-import { AvatarPack, Skin, SkinPack } from '../../data/shop/shop.models';
+import { AvatarPack, Skin, SkinPack } from '@data/shop/shop.models';
 
 const pack = (id: number, avatarPackType: string): AvatarPack => ({ id, name: `pack ${id}`, price: 10 * id, avatarPackType, avatarDTOList: [] });
 const skin = (id: number, name = `skin ${id}`): Skin => ({ id, name, price: 10, resources: [] });

@@ -1,5 +1,5 @@
 import { catchError, Observable, of } from 'rxjs';
-import { AvatarPack, PAY, Skin, SkinPack } from '../../data/shop/shop.models';
+import { AvatarPack, PAY, Skin, SkinPack } from '@data/shop/shop.models';
 
 export interface PackRow {
   pack: AvatarPack;

@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { LoaderService } from '../../core/notices/loader.service';
-import { ToastService } from '../../core/notices/toast.service';
-import { selectCoins } from '../../state/root/root.selectors';
+import { LoaderService } from '@core/notices/loader.service';
+import { ToastService } from '@core/notices/toast.service';
+import { selectCoins } from '@state/root/root.selectors';
 
 export const INSUFFICIENT_COINS = 'PROFILE.POP-OVER.insufficient-moxcoins';
 

@@ -1,11 +1,11 @@
 import { Type } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { LoaderService } from '../../core/notices/loader.service';
-import { ErrorReporter } from '../../core/errors/error-reporter';
-import { pupil } from '../../core/session/session.fixtures';
-import { BackEnd, renderScreen, Screen } from '../home/screen.testing';
-import { CommentsLauncher } from '../../shared/comments/comments.launcher';
+import { LoaderService } from '@core/notices/loader.service';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { pupil } from '@core/session/session.fixtures';
+import { BackEnd, renderScreen, Screen } from '@shared/testing/screen.testing';
+import { CommentsLauncher } from '@shared/comments/comments.launcher';
 
 export interface ShopScreen<T> extends Screen<T> {
   /** Every report sent to the error-reporting service: [tag, text]. */

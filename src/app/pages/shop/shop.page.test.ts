@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { readScreenFilesWith, renderScreen } from '../home/screen.testing';
+import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
 import { ShopPage } from './shop.page';
 
 readScreenFilesWith(readFileSync);

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { track, TRACKING } from '../../platform/tracking/tracking.port';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { track, TRACKING } from '@platform/tracking/tracking.port';
+import { HeaderComponent } from '@shared/components/header/header.component';
 
 export const SHOP_CARDS = [
   { key: 'books', picture: 'assets/img/illustrations/m-tienda-libros.svg', subtitle: 'SHOP.books-title', title: 'SHOP.books-description', link: '/tabs/shop/books-shop' },

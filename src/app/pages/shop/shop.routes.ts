@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { CommentsLauncher } from '../../shared/comments/comments.launcher';
+import { CommentsLauncher } from '@shared/comments/comments.launcher';
 
 export const SHOP_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./shop.page').then((m) => m.ShopPage) },

@@ -5,9 +5,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { initialRootState, RootState } from '../../core/session/session.models';
+import { initialRootState, RootState } from '@core/session/session.models';
 import { TabsPage } from './tabs.page';
-import { provideStoreSession } from '../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 async function render(root: Partial<RootState> = {}) {
   TestBed.configureTestingModule({

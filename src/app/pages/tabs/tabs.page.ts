@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { selectOnline, selectReading, selectReadingChallenge } from '../../state/root/root.selectors';
+import { selectOnline, selectReading, selectReadingChallenge } from '@state/root/root.selectors';
 import { AppTab, TAB_ICON_DIR, tabList } from './tab-list';
 
 @Component({

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { OVERLAY_CONTROLLERS } from '../../core/ionic/overlay-controllers';
+import { OVERLAY_CONTROLLERS } from '@core/ionic/overlay-controllers';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [

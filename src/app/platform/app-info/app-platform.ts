@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
 
 /** Where the app runs: decides which platform implementations and start-up steps apply. */
 export interface AppPlatform {

@@ -1,4 +1,4 @@
-import { timeOfText } from '../../data/books/book-dates';
+import { timeOfText } from '@data/books/book-dates';
 
 export const STAR_ACTIVE = 'assets/img/icons/star-small-active.svg';
 export const STAR_INACTIVE = 'assets/img/icons/star-small-inactive.svg';

@@ -6,9 +6,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AssetUrls } from '../../core/api/asset-urls';
-import { BookService } from '../../data/books/book.service';
-import { Page } from '../../data/books/book.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { BookService } from '@data/books/book.service';
+import { Page } from '@data/books/book.models';
 import { starPictures } from '../book-rating/book-rating';
 import { GeneralModalComponent } from '../components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '../components/quibbly-button/quibbly-button.component';

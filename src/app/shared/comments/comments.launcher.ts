@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { BookService } from '../../data/books/book.service';
+import { BookService } from '@data/books/book.service';
 import { BookRating } from './comment-format';
 import { COMMENTS_PAGE_SIZE, CommentsComponent } from './comments.component';
 

@@ -1,4 +1,4 @@
-import { Tip } from '../../data/challenge/tips-for-course';
+import { Tip } from '@data/challenge/tips-for-course';
 
 export const WILDCARD_PRICE = 30;
 export type HelpChoice = 'tips' | 'wildcard';

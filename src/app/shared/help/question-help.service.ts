@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ToastService } from '../../core/notices/toast.service';
-import { Tip } from '../../data/challenge/tips-for-course';
+import { ToastService } from '@core/notices/toast.service';
+import { Tip } from '@data/challenge/tips-for-course';
 import { HELP_MODAL_CLASS, HelpChoice, INFORMATIVE_MODAL_CLASS, isHelpChoice, tipRefusal, WILDCARD_PRICE, WildcardChecks, wildcardRefusal } from './help-rules';
 import { SelectWildcardComponent } from './select-wildcard.component';
 import { TipComponent } from './tip.component';

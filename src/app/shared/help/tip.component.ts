@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../core/api/asset-urls';
+import { AssetUrls } from '@core/api/asset-urls';
 import { QuibblyButtonComponent } from '../components/quibbly-button/quibbly-button.component';
 import { playWhenShown } from './help-audio';
 import { HelpCardComponent } from './help-card.component';

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ToolName } from '../../state/reading/reading.models';
+import type { ToolName } from '@state/reading/reading.models';
 
 interface MenuEntry {
   icon: string;

@@ -6,11 +6,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { initialRootState, RootState } from '../../core/session/session.models';
-import { LanguageService } from '../../core/language/language.service';
+import { initialRootState, RootState } from '@core/session/session.models';
+import { LanguageService } from '@core/language/language.service';
 import { MenuComponent } from './menu.component';
 import { EXIT_CHALLENGE_DIALOG } from './menu-options';
-import { provideStoreSession } from '../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 @Component({ selector: 'app-fake-exit', template: '' })
 class FakeExitDialog {}

@@ -16,10 +16,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { ReadingActions } from '../../state/reading/reading.actions';
-import { AuthActions } from '../../state/root/root.actions';
-import { selectReading, selectReadingChallenge } from '../../state/root/root.selectors';
-import { LanguageService } from '../../core/language/language.service';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { AuthActions } from '@state/root/root.actions';
+import { selectReading, selectReadingChallenge } from '@state/root/root.selectors';
+import { LanguageService } from '@core/language/language.service';
 import {
   EXIT_CHALLENGE_DIALOG,
   logOut,

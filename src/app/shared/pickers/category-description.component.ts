@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Category } from '../../data/categories/category.models';
+import { Category } from '@data/categories/category.models';
 import { GeneralModalComponent } from '../components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '../components/quibbly-button/quibbly-button.component';
 

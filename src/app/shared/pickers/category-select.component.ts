@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { Category } from '../../data/categories/category.models';
+import { Category } from '@data/categories/category.models';
 import { QuibblyButtonComponent } from '../components/quibbly-button/quibbly-button.component';
 import { rowsFor } from './category-matrix';
 import { SelectItemCategoryComponent } from './select-item-category.component';

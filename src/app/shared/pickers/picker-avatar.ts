@@ -1,4 +1,4 @@
-import { Avatar } from '../../core/session/session.models';
+import { Avatar } from '@core/session/session.models';
 
 /** An avatar as the pickers show it; avatars of paid packs carry their pack, price and whether it is owned. */
 export interface PickerAvatar extends Avatar {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, output, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AssetUrls } from '../../core/api/asset-urls';
+import { AssetUrls } from '@core/api/asset-urls';
 import { CHECK_ICON } from './select-item-category.component';
 import { avatarLabel, AvatarView, PickerAvatar, restartPicture, setAvatarPackAsBuyed } from './picker-avatar';
 import { COIN_ICON, SpecialModalComponent } from './special-modal.component';

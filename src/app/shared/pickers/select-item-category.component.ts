@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../core/api/asset-urls';
-import { Category } from '../../data/categories/category.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { Category } from '@data/categories/category.models';
 import { CategoryDescriptionComponent } from './category-description.component';
 import { toMatrix } from './category-matrix';
 

@@ -1,6 +1,6 @@
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
-import { selectIsDbCreated } from '../../state/root/root.selectors';
+import { selectIsDbCreated } from '@state/root/root.selectors';
 
 export const READING_AREA_WAIT_MS = 5000;
 

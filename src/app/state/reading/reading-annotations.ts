@@ -1,7 +1,7 @@
 import { inject, InjectionToken, Injector } from '@angular/core';
-import { HighlightService } from '../../data/books/highlight.service';
-import { NotesService } from '../../data/books/notes.service';
-import { BookUserHighlightDTO, BookUserNotesDTO } from '../../data/books/book.models';
+import { HighlightService } from '@data/books/highlight.service';
+import { NotesService } from '@data/books/notes.service';
+import { BookUserHighlightDTO, BookUserNotesDTO } from '@data/books/book.models';
 import { HighlightRequest, NoteRequest } from './reading.models';
 
 /** The back-end calls behind the highlight and note actions; each answers with the book's whole list. */

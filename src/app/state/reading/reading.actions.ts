@@ -5,7 +5,7 @@ import {
   BookSummaryInfo,
   BookUserHighlightDTO,
   BookUserNotesDTO,
-} from '../../data/books/book.models';
+} from '@data/books/book.models';
 import {
   HighlightRequest,
   NoteRequest,

@@ -1,4 +1,4 @@
-import { AssessmentQuestion, BookAssessmentItemDTO, BookChapterDTO, BookSummaryInfo, DEFAULT_READ_CONF } from '../../data/books/book.models';
+import { AssessmentQuestion, BookAssessmentItemDTO, BookChapterDTO, BookSummaryInfo, DEFAULT_READ_CONF } from '@data/books/book.models';
 
 export const chapters: BookChapterDTO[] = [
   { id: 11, chapterNumber: 1, chapterTitle: 'La llegada', structInitialPage: 1, structFinalPage: 4 },

@@ -7,8 +7,8 @@ import {
   BookUserHighlightDTO,
   BookUserNotesDTO,
   BookUserReadConfDTO,
-} from '../../data/books/book.models';
-import { Tip } from '../../data/challenge/tips-for-course';
+} from '@data/books/book.models';
+import { Tip } from '@data/challenge/tips-for-course';
 
 export const READING_FEATURE_KEY = 'reading';
 
@@ -113,5 +113,5 @@ export type QuestionGroupFields = Pick<
 export type ToolFields = Pick<ReadingState, 'showTool' | 'idNoteActive'>;
 
 /** Bodies of the highlight and note calls. */
-export type { HighlightRequest } from '../../data/books/highlight.service';
-export type { NoteRequest } from '../../data/books/notes.service';
+export type { HighlightRequest } from '@data/books/highlight.service';
+export type { NoteRequest } from '@data/books/notes.service';

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { provideEffects } from '@ngrx/effects';
 import { provideState, Store } from '@ngrx/store';
-import { exposeTestHooks } from '../../core/testing/test-hooks';
+import { exposeTestHooks } from '@core/testing/test-hooks';
 import { selectReadingState } from './reading.selectors';
 import { readingEffects } from './reading.effects';
 import { READING_FEATURE_KEY } from './reading.models';

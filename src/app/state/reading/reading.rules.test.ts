@@ -1,8 +1,8 @@
-import { BookAssessmentItemDTO } from '../../data/books/book.models';
+import { BookAssessmentItemDTO } from '@data/books/book.models';
 import { item } from './reading.fixtures';
 import { initialReadingState, ReadingState } from './reading.models';
 import { answerQuestion, NO_QUESTIONS, nextItem, questionGroupForPage, sortQuestionsForChapter, toggleTool } from './reading.rules';
-import { tipsForCourse } from '../../data/challenge/tips-for-course';
+import { tipsForCourse } from '@data/challenge/tips-for-course';
 
 const course = { name: '5° Básico B', grade: 'G5th' };
 

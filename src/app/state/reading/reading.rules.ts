@@ -1,6 +1,6 @@
-import { AssessmentQuestion, BookAssessmentItemDTO } from '../../data/books/book.models';
+import { AssessmentQuestion, BookAssessmentItemDTO } from '@data/books/book.models';
 import { QuestionGroupFields, ReadingState, TOOLS, ToolFields, ToolName } from './reading.models';
-import { CourseRecord, tipsForCourse } from '../../data/challenge/tips-for-course';
+import { CourseRecord, tipsForCourse } from '@data/challenge/tips-for-course';
 
 /**
  * An item can be asked while it has questions left. The leftover variant of an item failed earlier waits

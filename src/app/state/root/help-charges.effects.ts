@@ -2,8 +2,8 @@ import { inject, Injector } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { exhaustMap, filter } from 'rxjs';
-import { HelpCharges, PENDING_CHARGES_KEY } from '../../data/charges/help-charges.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { HelpCharges, PENDING_CHARGES_KEY } from '@data/charges/help-charges.service';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { NetworkActions } from './root.actions';
 import { selectRoot } from './root.selectors';
 

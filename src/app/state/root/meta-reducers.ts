@@ -1,5 +1,5 @@
 import { ActionReducer, MetaReducer } from '@ngrx/store';
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
 
 /** Development aid: every action type in the console, in the order the store handles them. */
 export function actionLogger<S>(reducer: ActionReducer<S>): ActionReducer<S> {

@@ -1,5 +1,5 @@
 import { Action } from '@ngrx/store';
-import { SessionReport } from '../../core/session/session-reports';
+import { SessionReport } from '@core/session/session-reports';
 import { AuthActions, DatabaseActions, NetworkActions, UserDataActions } from './root.actions';
 
 /** The session's actions for what a service reported. */

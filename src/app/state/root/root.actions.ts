@@ -1,5 +1,5 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
-import { Avatar, Category, Credentials, RootState, SessionAnswer, SignInError } from '../../core/session/session.models';
+import { Avatar, Category, Credentials, RootState, SessionAnswer, SignInError } from '@core/session/session.models';
 
 export const AuthActions = createActionGroup({
   source: 'Auth',

@@ -7,8 +7,8 @@ import {
   PreviewActions,
   UserDataActions,
 } from './root.actions';
-import { pupil, sessionAnswer } from '../../core/session/session.fixtures';
-import { initialRootState, RootState } from '../../core/session/session.models';
+import { pupil, sessionAnswer } from '@core/session/session.fixtures';
+import { initialRootState, RootState } from '@core/session/session.models';
 import { rootReducer } from './root.reducer';
 
 const signedIn: RootState = rootReducer(initialRootState, AuthActions.setSession({ payload: sessionAnswer() }));

@@ -9,7 +9,7 @@ import {
   SessionActions,
   UserDataActions,
 } from './root.actions';
-import { initialRootState, RootState, UserSummaryInfo } from '../../core/session/session.models';
+import { initialRootState, RootState, UserSummaryInfo } from '@core/session/session.models';
 import { sessionFlags } from './session-shape';
 
 type GameStats = UserSummaryInfo['gameStats'];

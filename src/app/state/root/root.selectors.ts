@@ -1,5 +1,5 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
-import { RootState } from '../../core/session/session.models';
+import { RootState } from '@core/session/session.models';
 
 export const ROOT_FEATURE_KEY = 'root';
 

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { ScannedActionsSubject, Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
-import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { SECURE_STORAGE } from '@platform/secure-storage/secure-storage.port';
 import { OnboardingActions } from '../onboarding/onboarding.actions';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { AuthActions, SessionActions } from './root.actions';
-import { RootState } from '../../core/session/session.models';
+import { RootState } from '@core/session/session.models';
 import { selectRoot } from './root.selectors';
 import { toRootState } from './session-shape';
 

@@ -1,4 +1,4 @@
-import { initialRootState, RootState, SessionAnswer, UserSummaryInfo } from '../../core/session/session.models';
+import { initialRootState, RootState, SessionAnswer, UserSummaryInfo } from '@core/session/session.models';
 
 type Flags = Pick<RootState, 'onboardingPreferencesDone' | 'onboardingSurveyDone' | 'onboardingDiagnosticDone'>;
 

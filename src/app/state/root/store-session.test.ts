@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
-import { SessionReport, SessionReports } from '../../core/session/session-reports';
+import { SessionReport, SessionReports } from '@core/session/session-reports';
 import { DatabaseActions, NetworkActions, UserDataActions } from './root.actions';
 import { rootReducer } from './root.reducer';
 import { selectRoot } from './root.selectors';

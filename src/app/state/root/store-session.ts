@@ -1,7 +1,7 @@
 import { computed, DestroyRef, EnvironmentProviders, inject, Injectable, Provider, provideEnvironmentInitializer } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { SessionReports } from '../../core/session/session-reports';
-import { SESSION, SessionPort } from '../../core/session/session.port';
+import { SessionReports } from '@core/session/session-reports';
+import { SESSION, SessionPort } from '@core/session/session.port';
 import { actionsFor } from './report-actions';
 import { selectIsDbCreated, selectOnline, selectToken, selectUserId } from './root.selectors';
 

@@ -5,17 +5,17 @@ import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { inject } from '@angular/core';
 import { map } from 'rxjs';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { ToastService } from '../../../core/notices/toast.service';
-import { SETTINGS } from '../../../core/settings/settings';
-import { testSettings } from '../../../core/api/settings.fixture';
-import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
-import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError } from '../../../platform/google-sign-in/google-sign-in.port';
-import { AuthActions } from '../../../state/root/root.actions';
-import { Credentials } from '../../../core/session/session.models';
-import { rootReducer } from '../../../state/root/root.reducer';
+import { LoaderService } from '@core/notices/loader.service';
+import { ToastService } from '@core/notices/toast.service';
+import { SETTINGS } from '@core/settings/settings';
+import { testSettings } from '@core/api/settings.fixture';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
+import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError } from '@platform/google-sign-in/google-sign-in.port';
+import { AuthActions } from '@state/root/root.actions';
+import { Credentials } from '@core/session/session.models';
+import { rootReducer } from '@state/root/root.reducer';
 import { LoginPage } from './login.page';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 /** Answers like the back end: "lector"/"lector123" signs in, a wrong password gets a 400, anything else a 500. */
 const fakeBackEnd = createEffect(

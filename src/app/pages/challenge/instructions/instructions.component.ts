@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { prepareChallenge } from '../prepare-challenge';
 import { CHALLENGE_PICTURES } from '../challenge-pictures';
 

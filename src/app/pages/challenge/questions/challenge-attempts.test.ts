@@ -1,4 +1,4 @@
-import { ChallengeAnswerEntry, ChallengeQuestion } from '../../../data/challenge/challenge.models';
+import { ChallengeAnswerEntry, ChallengeQuestion } from '@data/challenge/challenge.models';
 import { continuesAttempt, correctEntries, fiftyFiftyChallenge, nextAttemptQuestions, recordAnswer, resultSubtitle, rewardTitle } from './challenge-attempts';
 
 const question = (id: number, correct: number, optionIds = [1, 2, 3, 4]): ChallengeQuestion => ({

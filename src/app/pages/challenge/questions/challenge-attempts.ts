@@ -1,4 +1,4 @@
-import { ChallengeAnswerEntry, ChallengeFinishDTO, ChallengeOption, ChallengeQuestion, ChallengeResponse, cloneQuestions } from '../../../data/challenge/challenge.models';
+import { ChallengeAnswerEntry, ChallengeFinishDTO, ChallengeOption, ChallengeQuestion, ChallengeResponse, cloneQuestions } from '@data/challenge/challenge.models';
 
 /** Two new attempts at most after the first: three sends in all. */
 export const MAX_NEW_ATTEMPTS = 2;

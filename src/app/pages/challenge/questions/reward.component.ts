@@ -1,8 +1,8 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ANSWER_CONFETTI, ConfettiService } from '../../../shared/celebration/confetti.service';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
+import { ANSWER_CONFETTI, ConfettiService } from '@shared/celebration/confetti.service';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { CHALLENGE_PICTURES } from '../challenge-pictures';
 import { RewardTilesComponent } from '../reward-tiles.component';
 import { rewardTitle } from './challenge-attempts';

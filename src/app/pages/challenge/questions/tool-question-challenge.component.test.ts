@@ -3,21 +3,21 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { Challenge, ChallengeFinishDTO, ChallengePayload, ChallengeQuestion, cloneQuestions } from '../../../data/challenge/challenge.models';
-import { ChallengeService } from '../../../data/challenge/challenge.service';
-import { TRACKING } from '../../../platform/tracking/tracking.port';
-import { QuestionHelpService } from '../../../shared/help/question-help.service';
-import { READING_CHALLENGE_FEATURE_KEY } from '../../../state/reading-challenge/reading-challenge.models';
-import { readingChallengeReducer } from '../../../state/reading-challenge/reading-challenge.reducer';
-import { pupil } from '../../../core/session/session.fixtures';
-import { initialRootState } from '../../../core/session/session.models';
-import { rootReducer } from '../../../state/root/root.reducer';
-import { selectRoot } from '../../../state/root/root.selectors';
+import { LoaderService } from '@core/notices/loader.service';
+import { Challenge, ChallengeFinishDTO, ChallengePayload, ChallengeQuestion, cloneQuestions } from '@data/challenge/challenge.models';
+import { ChallengeService } from '@data/challenge/challenge.service';
+import { TRACKING } from '@platform/tracking/tracking.port';
+import { QuestionHelpService } from '@shared/help/question-help.service';
+import { READING_CHALLENGE_FEATURE_KEY } from '@state/reading-challenge/reading-challenge.models';
+import { readingChallengeReducer } from '@state/reading-challenge/reading-challenge.reducer';
+import { pupil } from '@core/session/session.fixtures';
+import { initialRootState } from '@core/session/session.models';
+import { rootReducer } from '@state/root/root.reducer';
+import { selectRoot } from '@state/root/root.selectors';
 import { ResultsComponent } from './results.component';
 import { RewardComponent } from './reward.component';
 import { ToolQuestionChallengeComponent } from './tool-question-challenge.component';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 const question = (id: number, correct: number): ChallengeQuestion => ({
   id,

@@ -1,5 +1,5 @@
-import { isInitialReader, mapToChallenge, challengeFault } from '../../../data/challenge/challenge.models';
-import { UserSummaryInfo } from '../../../core/session/session.models';
+import { isInitialReader, mapToChallenge, challengeFault } from '@data/challenge/challenge.models';
+import { UserSummaryInfo } from '@core/session/session.models';
 import { challengeStyles, mainFont, scrollProgress } from './challenge-screen.rules';
 
 const pupil = (grade: string, tester?: { testerActive: unknown; testLevel?: unknown }) =>

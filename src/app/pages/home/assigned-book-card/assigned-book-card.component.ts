@@ -4,12 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { ErrorReporter } from '../../../core/errors/error-reporter';
-import { ASSIGNED_BOOKS } from '../../../core/errors/error-tags';
-import { BookEntity } from '../../../data/db/book.entity';
-import { BookService } from '../../../data/books/book.service';
-import { isNoData } from '../../../data/books/book.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { ASSIGNED_BOOKS } from '@core/errors/error-tags';
+import { BookEntity } from '@data/db/book.entity';
+import { BookService } from '@data/books/book.service';
+import { isNoData } from '@data/books/book.models';
 
 type CardState = { status: 'pending' } | { status: 'loaded'; book: BookEntity } | { status: 'failed' };
 

@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
-import { track, TRACKING } from '../../../platform/tracking/tracking.port';
-import { OnboardingProgressActions } from '../../../state/root/root.actions';
-import { MAIN_MENU_ID } from '../../../state/root/session-establishment.service';
+import { track, TRACKING } from '@platform/tracking/tracking.port';
+import { OnboardingProgressActions } from '@state/root/root.actions';
+import { MAIN_MENU_ID } from '@state/root/session-establishment.service';
 import { HOME_ROUTE } from '../shared/next-stage';
 
 /** The way out of the onboarding into the home tab. */

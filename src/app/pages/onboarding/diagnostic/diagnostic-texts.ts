@@ -1,4 +1,4 @@
-import { Diagnostic } from '../../../data/onboarding/onboarding.models';
+import { Diagnostic } from '@data/onboarding/onboarding.models';
 
 /** A diagnostic question as the screen keeps it. */
 export type DiagnosticQuestion = {

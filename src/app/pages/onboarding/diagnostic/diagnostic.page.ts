@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import { selectPendingDiagnostics } from '../../../state/onboarding/onboarding.selectors';
+import { selectPendingDiagnostics } from '@state/onboarding/onboarding.selectors';
 import { SlidesComponent } from '../shared/slides.component';
 import { DiagnosticInstructionsComponent } from './diagnostic-instructions.component';
 import { diagnosticTexts } from './diagnostic-texts';

@@ -5,22 +5,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { testSettings } from '../../../core/api/settings.fixture';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { SETTINGS } from '../../../core/settings/settings';
-import { Diagnostic, DiagnosticUpload } from '../../../data/onboarding/onboarding.models';
-import { OnboardingService } from '../../../data/onboarding/onboarding.service';
-import { TRACKING } from '../../../platform/tracking/tracking.port';
-import { onboardingReducer } from '../../../state/onboarding/onboarding.reducer';
-import { OnboardingProgressActions } from '../../../state/root/root.actions';
-import { pupil } from '../../../core/session/session.fixtures';
-import { initialRootState } from '../../../core/session/session.models';
-import { rootReducer } from '../../../state/root/root.reducer';
+import { testSettings } from '@core/api/settings.fixture';
+import { LoaderService } from '@core/notices/loader.service';
+import { SETTINGS } from '@core/settings/settings';
+import { Diagnostic, DiagnosticUpload } from '@data/onboarding/onboarding.models';
+import { OnboardingService } from '@data/onboarding/onboarding.service';
+import { TRACKING } from '@platform/tracking/tracking.port';
+import { onboardingReducer } from '@state/onboarding/onboarding.reducer';
+import { OnboardingProgressActions } from '@state/root/root.actions';
+import { pupil } from '@core/session/session.fixtures';
+import { initialRootState } from '@core/session/session.models';
+import { rootReducer } from '@state/root/root.reducer';
 import { diagnosticTexts, readingProgress } from './diagnostic-texts';
 import { DiagnosticPage } from './diagnostic.page';
 import { FinishDiagnosticPage } from './finish-diagnostic.page';
 import { ReadingDiagnosticPage } from './reading-diagnostic.page';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 /** Text t has questions t1, t2, … with options t11, t12 …; `sizes` gives how many questions each text has. */
 const pending = (...sizes: number[]): Diagnostic[] =>

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { selectUser } from '../../../state/root/root.selectors';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { selectUser } from '@state/root/root.selectors';
 import { OnboardingExit } from './diagnostic-exit';
 
 @Component({

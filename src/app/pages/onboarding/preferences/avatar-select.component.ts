@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { PickerAvatar } from '../../../shared/pickers/picker-avatar';
-import { SelectItemAvatarComponent } from '../../../shared/pickers/select-item-avatar.component';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { PickerAvatar } from '@shared/pickers/picker-avatar';
+import { SelectItemAvatarComponent } from '@shared/pickers/select-item-avatar.component';
 
 @Component({
   selector: 'app-avatar-select',

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { PickerAvatar, restartPicture } from '../../../shared/pickers/picker-avatar';
-import { selectUser } from '../../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { PickerAvatar, restartPicture } from '@shared/pickers/picker-avatar';
+import { selectUser } from '@state/root/root.selectors';
 
 export const AVATAR_REFRESH_MS = 5000;
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { selectUser } from '../../../state/root/root.selectors';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { selectUser } from '@state/root/root.selectors';
 
 @Component({
   selector: 'app-welcome',

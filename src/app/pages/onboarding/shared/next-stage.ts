@@ -1,4 +1,4 @@
-import { RootState } from '../../../core/session/session.models';
+import { RootState } from '@core/session/session.models';
 
 export const SURVEY_ROUTE = '/onboarding/survey';
 export const INSTRUCTIONS_ROUTE = '/onboarding/diagnostic/instructions';

@@ -1,4 +1,4 @@
-import { Survey, SurveyOption, SurveyUpload } from '../../../data/onboarding/onboarding.models';
+import { Survey, SurveyOption, SurveyUpload } from '@data/onboarding/onboarding.models';
 
 /** A survey question as the screen keeps it (a type, so the question card takes it as a record). */
 export type SurveyQuestion = {

@@ -3,20 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { testSettings } from '../../../core/api/settings.fixture';
-import { ErrorReporter } from '../../../core/errors/error-reporter';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { SETTINGS } from '../../../core/settings/settings';
-import { Survey, SurveyUpload } from '../../../data/onboarding/onboarding.models';
-import { OnboardingService } from '../../../data/onboarding/onboarding.service';
-import { onboardingReducer } from '../../../state/onboarding/onboarding.reducer';
-import { pupil } from '../../../core/session/session.fixtures';
-import { initialRootState } from '../../../core/session/session.models';
-import { rootReducer } from '../../../state/root/root.reducer';
-import { selectRoot } from '../../../state/root/root.selectors';
+import { testSettings } from '@core/api/settings.fixture';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { LoaderService } from '@core/notices/loader.service';
+import { SETTINGS } from '@core/settings/settings';
+import { Survey, SurveyUpload } from '@data/onboarding/onboarding.models';
+import { OnboardingService } from '@data/onboarding/onboarding.service';
+import { onboardingReducer } from '@state/onboarding/onboarding.reducer';
+import { pupil } from '@core/session/session.fixtures';
+import { initialRootState } from '@core/session/session.models';
+import { rootReducer } from '@state/root/root.reducer';
+import { selectRoot } from '@state/root/root.selectors';
 import { HexagonBadgeComponent } from './hexagon-badge.component';
 import { SurveyPage } from './survey.page';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 /** Question n has options with ids n1, n2, n3 and numberAnswer 1, 2, 3. */
 const survey = (questions: number, options = 3): Survey => ({

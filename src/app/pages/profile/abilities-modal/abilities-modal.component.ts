@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SkillRecord } from '../../../data/profile/profile.models';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { ProgressCircleBarComponent } from '../../../shared/components/progress-circle-bar/progress-circle-bar.component';
+import { SkillRecord } from '@data/profile/profile.models';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { ProgressCircleBarComponent } from '@shared/components/progress-circle-bar/progress-circle-bar.component';
 import { PagerComponent } from '../window-parts/pager.component';
 import { SpanSelectorComponent } from '../window-parts/span-selector.component';
 import { Span, SPAN_INDEX } from '../window-parts/spans';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { AchievementRecord } from '../../../data/profile/profile.models';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
+import { AssetUrls } from '@core/api/asset-urls';
+import { AchievementRecord } from '@data/profile/profile.models';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { PagerComponent } from '../window-parts/pager.component';
 import { pagesOf } from '../window-parts/spans';
 import { closeWindow, WINDOW_OPACITY } from '../window-parts/window-frame';

@@ -2,15 +2,15 @@ import { afterNextRender, ChangeDetectionStrategy, Component, inject, input, sig
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { AvatarService } from '../../../data/shop/avatar.service';
-import { AvatarPack } from '../../../data/shop/shop.models';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { PickerAvatar } from '../../../shared/pickers/picker-avatar';
-import { SelectItemAvatarComponent } from '../../../shared/pickers/select-item-avatar.component';
-import { OnboardingProgressActions } from '../../../state/root/root.actions';
-import { selectUser } from '../../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { AvatarService } from '@data/shop/avatar.service';
+import { AvatarPack } from '@data/shop/shop.models';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { PickerAvatar } from '@shared/pickers/picker-avatar';
+import { SelectItemAvatarComponent } from '@shared/pickers/select-item-avatar.component';
+import { OnboardingProgressActions } from '@state/root/root.actions';
+import { selectUser } from '@state/root/root.selectors';
 import { avatarLists, checkOnly, withoutMarks } from './editor-lists';
 import { editorSave } from './editor-save';
 

@@ -2,12 +2,12 @@ import { afterNextRender, ChangeDetectionStrategy, Component, inject, input, vie
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Category } from '../../../data/categories/category.models';
-import { UserService } from '../../../data/user/user.service';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { CategorySelectComponent } from '../../../shared/pickers/category-select.component';
-import { OnboardingProgressActions } from '../../../state/root/root.actions';
-import { selectUser } from '../../../state/root/root.selectors';
+import { Category } from '@data/categories/category.models';
+import { UserService } from '@data/user/user.service';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { CategorySelectComponent } from '@shared/pickers/category-select.component';
+import { OnboardingProgressActions } from '@state/root/root.actions';
+import { selectUser } from '@state/root/root.selectors';
 import { editorSave } from './editor-save';
 
 /** The favourite-categories editor: the category picker with "Save changes". */

@@ -2,12 +2,12 @@ import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, 
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Skin, SkinPack } from '../../../data/shop/shop.models';
-import { SkinService } from '../../../data/shop/skin.service';
-import { AvatarProfileComponent } from '../../../shared/components/avatar-profile/avatar-profile.component';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { selectUser } from '../../../state/root/root.selectors';
+import { Skin, SkinPack } from '@data/shop/shop.models';
+import { SkinService } from '@data/shop/skin.service';
+import { AvatarProfileComponent } from '@shared/components/avatar-profile/avatar-profile.component';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { selectUser } from '@state/root/root.selectors';
 import { checkOnly, EditorSkin, skinLists, withoutMarks } from './editor-lists';
 import { editorSave } from './editor-save';
 import { SelectItemSkinComponent } from './select-item-skin.component';

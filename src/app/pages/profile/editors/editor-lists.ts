@@ -1,5 +1,5 @@
-import { AvatarPack, FREE, PAY, Skin, SkinPack } from '../../../data/shop/shop.models';
-import { PickerAvatar } from '../../../shared/pickers/picker-avatar';
+import { AvatarPack, FREE, PAY, Skin, SkinPack } from '@data/shop/shop.models';
+import { PickerAvatar } from '@shared/pickers/picker-avatar';
 
 /** A skin while an editor shows it. */
 export interface EditorSkin extends Skin {

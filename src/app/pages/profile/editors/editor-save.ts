@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { ToastService } from '../../../core/notices/toast.service';
+import { LoaderService } from '@core/notices/loader.service';
+import { ToastService } from '@core/notices/toast.service';
 
 export interface SaveTexts {
   success: string;

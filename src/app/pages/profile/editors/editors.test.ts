@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { throwError } from 'rxjs';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { AvatarPack, SkinPack } from '../../../data/shop/shop.models';
-import { pupil } from '../../../core/session/session.fixtures';
-import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
+import { LoaderService } from '@core/notices/loader.service';
+import { AvatarPack, SkinPack } from '@data/shop/shop.models';
+import { pupil } from '@core/session/session.fixtures';
+import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
 import { avatarLists, skinLists } from './editor-lists';
 import { EditAvatarModalComponent } from './edit-avatar-modal.component';
 import { EditSkinModalComponent } from './edit-skin-modal.component';

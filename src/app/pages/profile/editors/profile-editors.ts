@@ -1,8 +1,8 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { Skin } from '../../../data/shop/shop.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { Skin } from '@data/shop/shop.models';
 import { ProfileData } from '../profile-data';
 import { EditAvatarModalComponent } from './edit-avatar-modal.component';
 import { EditCategoriesComponent } from './edit-categories.component';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { CHECK_ICON } from '../../../shared/pickers/select-item-category.component';
-import { COIN_ICON } from '../../../shared/pickers/special-modal.component';
-import { AvatarView } from '../../../shared/pickers/picker-avatar';
+import { AssetUrls } from '@core/api/asset-urls';
+import { CHECK_ICON } from '@shared/pickers/select-item-category.component';
+import { COIN_ICON } from '@shared/pickers/special-modal.component';
+import { AvatarView } from '@shared/pickers/picker-avatar';
 import { checkOnly, EditorSkin } from './editor-lists';
 import { SpecialSkinModalComponent } from './special-skin-modal.component';
 

@@ -6,15 +6,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { LoaderService } from '../../../core/notices/loader.service';
-import { ToastService } from '../../../core/notices/toast.service';
-import { SKIN } from '../../../data/shop/shop.models';
-import { SkinService } from '../../../data/shop/skin.service';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
-import { COIN_ICON } from '../../../shared/pickers/special-modal.component';
-import { UserDataActions } from '../../../state/root/root.actions';
-import { selectCoins, selectUser } from '../../../state/root/root.selectors';
+import { LoaderService } from '@core/notices/loader.service';
+import { ToastService } from '@core/notices/toast.service';
+import { SKIN } from '@data/shop/shop.models';
+import { SkinService } from '@data/shop/skin.service';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { COIN_ICON } from '@shared/pickers/special-modal.component';
+import { UserDataActions } from '@state/root/root.actions';
+import { selectCoins, selectUser } from '@state/root/root.selectors';
 import { EditorSkin, withoutMarks } from './editor-lists';
 
 /** The purchase window of a special skin; it closes with the bought skin, or with nothing. */

@@ -1,9 +1,9 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, effect, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CategoryScale, Chart, Filler, Legend, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-import { exposeTestHooks } from '../../../core/testing/test-hooks';
-import { EvolutionWeek } from '../../../data/profile/profile.models';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
+import { exposeTestHooks } from '@core/testing/test-hooks';
+import { EvolutionWeek } from '@data/profile/profile.models';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { SpanSelectorComponent } from '../window-parts/span-selector.component';
 import { Span, weeksOfSpan } from '../window-parts/spans';
 import { closeWindow, WINDOW_OPACITY } from '../window-parts/window-frame';

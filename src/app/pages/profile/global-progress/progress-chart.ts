@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ScriptableContext } from 'chart.js';
-import { EvolutionWeek } from '../../../data/profile/profile.models';
+import { EvolutionWeek } from '@data/profile/profile.models';
 
 export const ANSWERED_COLOUR = '#6AD6C2';
 export const CORRECT_COLOUR = '#816AD6';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ErrorReporter } from '../../../core/errors/error-reporter';
-import { STUDENT_INFO } from '../../../core/errors/error-tags';
-import { ToastService } from '../../../core/notices/toast.service';
-import { CLIPBOARD } from '../../../platform/clipboard/clipboard.port';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { STUDENT_INFO } from '@core/errors/error-tags';
+import { ToastService } from '@core/notices/toast.service';
+import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
 
 /** The pupil's student code; a tap copies it to the clipboard. */
 @Component({

@@ -1,4 +1,4 @@
-import { EvolutionWeek } from '../../../data/profile/profile.models';
+import { EvolutionWeek } from '@data/profile/profile.models';
 
 export const SPANS = ['4-weeks', '8-weeks', '12-weeks'] as const;
 export type Span = (typeof SPANS)[number];

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
+import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
 import { AbilitiesModalComponent } from '../abilities-modal/abilities-modal.component';
 import { AchievementsModalComponent } from '../achievements-modal/achievements-modal.component';
 import { GlobalProgressComponent } from '../global-progress/global-progress.component';

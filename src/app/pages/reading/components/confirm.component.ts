@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 
 export enum ConfirmType {
   CONFIRMATION = 0,

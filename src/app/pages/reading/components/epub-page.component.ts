@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { EpubPage } from '../../../data/media/epub-package';
+import { EpubPage } from '@data/media/epub-package';
 
 /** One EPUB page as a "bookpage" element; its markup was cleaned of active content when it was read. */
 @Component({

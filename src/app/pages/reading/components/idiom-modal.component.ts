@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { LinguisticVariable } from '../../../data/linguistic-variables/linguistic-variables.service';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
+import { AssetUrls } from '@core/api/asset-urls';
+import { LinguisticVariable } from '@data/linguistic-variables/linguistic-variables.service';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 
 /** A regional word and what each Spanish-speaking country calls it; its texts are Spanish in every language. */
 @Component({

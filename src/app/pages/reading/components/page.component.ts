@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { BookChapterDTO } from '../../../data/books/book.models';
+import { BookChapterDTO } from '@data/books/book.models';
 
 /**
  * A chapter file of a PAGINAX book; the file brings its own "bookpage" elements. The markup was cleaned of

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { BookChapterDTO } from '../../../data/books/book.models';
+import { BookChapterDTO } from '@data/books/book.models';
 
 /** Anything that names a chapter: the book contents, EPUB contents, or the chapters themselves. */
 export interface ChapterEntry {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, InjectionToken, input, Signal, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { keepPanelFocus } from '../../../shared/a11y/panel-focus';
-import { GeneralModalComponent } from '../../../shared/components/general-modal/general-modal.component';
-import { ReadingActions } from '../../../state/reading/reading.actions';
-import { selectShowTool } from '../../../state/reading/reading.selectors';
+import { keepPanelFocus } from '@shared/a11y/panel-focus';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { selectShowTool } from '@state/reading/reading.selectors';
 
 /** The panel open on the screen that hosts the frames: the book's by default, a challenge provides its own. */
 export const SHOWN_TOOL = new InjectionToken<Signal<string>>('SHOWN_TOOL', {

@@ -1,4 +1,4 @@
-import { BookUserHighlightDTO } from '../../../data/books/book.models';
+import { BookUserHighlightDTO } from '@data/books/book.models';
 import { literalSpans, MarkRenderer, plainId, wrapTextSpans } from './text-marks';
 
 export const HIGHLIGHT_TAG = 'mox-marker';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BookUserHighlightDTO } from '../../../data/books/book.models';
-import { LinguisticVariable } from '../../../data/linguistic-variables/linguistic-variables.service';
+import { BookUserHighlightDTO } from '@data/books/book.models';
+import { LinguisticVariable } from '@data/linguistic-variables/linguistic-variables.service';
 import { markHighlights } from './highlight-marks';
 import { anchorRange, noteAnchor } from './note-anchor';
 import { markRegionalWords, regionalWordSpans } from './regional-word-marks';

@@ -1,9 +1,9 @@
 import { ApplicationRef, ComponentRef, createComponent, effect, EnvironmentInjector, inject, Injectable, Injector, OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
-import { BookUserNotesDTO } from '../../../data/books/book.models';
-import { LinguisticVariable, LinguisticVariablesService } from '../../../data/linguistic-variables/linguistic-variables.service';
-import { selectReadingState } from '../../../state/reading/reading.selectors';
+import { BookUserNotesDTO } from '@data/books/book.models';
+import { LinguisticVariable, LinguisticVariablesService } from '@data/linguistic-variables/linguistic-variables.service';
+import { selectReadingState } from '@state/reading/reading.selectors';
 import { IdiomModalComponent } from '../components/idiom-modal.component';
 import { INFORMATIVE_MODAL } from '../components/confirm.component';
 import { NoteButtonComponent } from '../panels/notes/note-button.component';

@@ -1,4 +1,4 @@
-import { LinguisticVariable } from '../../../data/linguistic-variables/linguistic-variables.service';
+import { LinguisticVariable } from '@data/linguistic-variables/linguistic-variables.service';
 import { MarkRenderer, plainId, TextSpan, wrapTextSpans } from './text-marks';
 
 export const IDIOM_CLASS = 'idioms';

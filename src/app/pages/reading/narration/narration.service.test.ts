@@ -2,15 +2,15 @@ import { Renderer2 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ToastService } from '../../../core/notices/toast.service';
-import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../../platform/key-value/memory-key-value.store';
-import { SPEECH, SpeechListener, SpeechPort, SpeechRequest } from '../../../platform/speech/speech.port';
-import { ReadingActions } from '../../../state/reading/reading.actions';
-import { READING_FEATURE_KEY } from '../../../state/reading/reading.models';
-import { readingReducer } from '../../../state/reading/reading.reducer';
+import { ToastService } from '@core/notices/toast.service';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
+import { SPEECH, SpeechListener, SpeechPort, SpeechRequest } from '@platform/speech/speech.port';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { READING_FEATURE_KEY } from '@state/reading/reading.models';
+import { readingReducer } from '@state/reading/reading.reducer';
 import { Narration, NARRATION_KEY, parseNarrationChoice } from './narration.service';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 /** A speech engine in the test's hands: each text waits until the test ends or fails it. */
 class ScriptedSpeech implements SpeechPort {

@@ -1,10 +1,10 @@
 import { effect, inject, Injectable, Injector, OnDestroy, signal, untracked } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { ToastService } from '../../../core/notices/toast.service';
-import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value.port';
-import { SPEECH } from '../../../platform/speech/speech.port';
-import { selectReadingState } from '../../../state/reading/reading.selectors';
+import { ToastService } from '@core/notices/toast.service';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { SPEECH } from '@platform/speech/speech.port';
+import { selectReadingState } from '@state/reading/reading.selectors';
 import { PageShownListener, ShownPage } from '../reading-extensions';
 import { markSpokenWord, pageText, unmarkSpokenWord } from './page-words';
 

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { provideSpeech } from '../../../platform/speech/provide-speech';
+import { provideSpeech } from '@platform/speech/provide-speech';
 import { READING_PAGE_SHOWN } from '../reading-extensions';
 import { Narration } from './narration.service';
 

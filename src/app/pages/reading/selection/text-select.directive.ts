@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, NgZone, output } from '@angular/core';
-import { APP_PLATFORM } from '../../../platform/app-info/app-platform';
+import { APP_PLATFORM } from '@platform/app-info/app-platform';
 import { NO_SELECTION, SelectionEvent } from './selection-event';
 
 /**

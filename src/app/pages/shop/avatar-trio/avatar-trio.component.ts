@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { Avatar } from '../../../data/shop/shop.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { Avatar } from '@data/shop/shop.models';
 
 /** A pack's first three avatars: the first above, the second and third side by side below. */
 @Component({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { RestCall } from '../../../data/books/books.testing';
-import { readScreenFilesWith, STATIC } from '../../home/screen.testing';
+import { RestCall } from '@data/books/books.testing';
+import { readScreenFilesWith, STATIC } from '@shared/testing/screen.testing';
 import { renderShopScreen } from '../shop-screen.testing';
 import { BooksShopPage } from './books-shop.page';
 

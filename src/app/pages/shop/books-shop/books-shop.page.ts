@@ -8,11 +8,11 @@ import { ViewWillEnter } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { BookOnSale } from '../../../data/shop/shop.models';
-import { ShopService } from '../../../data/shop/shop.service';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { selectUserId } from '../../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { BookOnSale } from '@data/shop/shop.models';
+import { ShopService } from '@data/shop/shop.service';
+import { HeaderComponent } from '@shared/components/header/header.component';
+import { selectUserId } from '@state/root/root.selectors';
 
 export const BOOKS_PAGE_SIZE = 15;
 

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { forkJoin, map } from 'rxjs';
-import { SHOP } from '../../../core/errors/error-tags';
-import { AvatarService } from '../../../data/shop/avatar.service';
-import { AvatarPack } from '../../../data/shop/shop.models';
-import { ShopService } from '../../../data/shop/shop.service';
-import { selectUserId } from '../../../state/root/root.selectors';
+import { SHOP } from '@core/errors/error-tags';
+import { AvatarService } from '@data/shop/avatar.service';
+import { AvatarPack } from '@data/shop/shop.models';
+import { ShopService } from '@data/shop/shop.service';
+import { selectUserId } from '@state/root/root.selectors';
 import { AvatarTrioComponent } from '../avatar-trio/avatar-trio.component';
 import { previewLink } from '../shop-lists';
 import { FavoritesEmptyComponent } from './favorites-empty.component';

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { SHOP } from '../../../core/errors/error-tags';
-import { FavoriteBook } from '../../../data/shop/shop.models';
-import { ShopService } from '../../../data/shop/shop.service';
-import { selectUserId } from '../../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { SHOP } from '@core/errors/error-tags';
+import { FavoriteBook } from '@data/shop/shop.models';
+import { ShopService } from '@data/shop/shop.service';
+import { selectUserId } from '@state/root/root.selectors';
 import { FavoritesEmptyComponent } from './favorites-empty.component';
 import { FavoritesLoader } from './favorites-loader';
 

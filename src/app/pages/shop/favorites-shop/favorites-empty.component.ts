@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { QuibblyButtonComponent } from '../../../shared/components/quibbly-button/quibbly-button.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 
 /** A favourites tab without favourites: what is missing and a way to the shop that has them. */
 @Component({

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { ErrorReporter } from '../../../core/errors/error-reporter';
-import { LoaderService } from '../../../core/notices/loader.service';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { LoaderService } from '@core/notices/loader.service';
 import { ShopRequests } from '../shop-requests.service';
 
 export const FAVORITES_ERROR = 'SHOP.MESSAGES.ERRORS.FAVORITES';

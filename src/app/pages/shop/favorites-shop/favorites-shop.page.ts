@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { HeaderComponent } from '@shared/components/header/header.component';
 
 export const FAVORITE_TABS = [
   { name: 'books', label: 'SHOP.books-title' },

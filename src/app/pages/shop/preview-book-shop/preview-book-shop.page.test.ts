@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { throwError } from 'rxjs';
-import { summaryFixture } from '../../../data/books/books.testing';
-import { UserDataActions } from '../../../state/root/root.actions';
-import { BackEnd, readScreenFilesWith } from '../../home/screen.testing';
+import { summaryFixture } from '@data/books/books.testing';
+import { UserDataActions } from '@state/root/root.actions';
+import { BackEnd, readScreenFilesWith } from '@shared/testing/screen.testing';
 import { click, renderShopScreen } from '../shop-screen.testing';
 import { PreviewBookShopPage } from './preview-book-shop.page';
 

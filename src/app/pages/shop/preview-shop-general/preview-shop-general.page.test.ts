@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { convertToParamMap } from '@angular/router';
 import { throwError } from 'rxjs';
-import { SKINS_SELECTED_KEY } from '../../../data/shop/skin.service';
-import { UserDataActions } from '../../../state/root/root.actions';
-import { BackEnd, readScreenFilesWith, STATIC } from '../../home/screen.testing';
+import { SKINS_SELECTED_KEY } from '@data/shop/skin.service';
+import { UserDataActions } from '@state/root/root.actions';
+import { BackEnd, readScreenFilesWith, STATIC } from '@shared/testing/screen.testing';
 import { click, renderShopScreen } from '../shop-screen.testing';
 import { PreviewShopGeneralPage } from './preview-shop-general.page';
 

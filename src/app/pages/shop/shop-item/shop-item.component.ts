@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { Avatar, Skin } from '../../../data/shop/shop.models';
+import { AssetUrls } from '@core/api/asset-urls';
+import { Avatar, Skin } from '@data/shop/shop.models';
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { AvatarTrioComponent } from '../avatar-trio/avatar-trio.component';
 

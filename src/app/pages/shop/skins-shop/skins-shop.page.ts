@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, Observable } from 'rxjs';
-import { SkinService } from '../../../data/shop/skin.service';
+import { SkinService } from '@data/shop/skin.service';
 import { listOrEmpty, previewLink, SkinRow, skinsOnSale } from '../shop-lists';
 import { ShopItemComponent } from '../shop-item/shop-item.component';
 import { ShopListComponent } from '../shop-list.component';

@@ -2,10 +2,10 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { finalize } from 'rxjs';
-import { SETTINGS } from '../../../core/settings/settings';
-import { initialRootState, RootState, UserSummaryInfo } from '../../../core/session/session.models';
+import { SETTINGS } from '@core/settings/settings';
+import { initialRootState, RootState, UserSummaryInfo } from '@core/session/session.models';
 import { AvatarProfileComponent, AvatarRecord } from './avatar-profile.component';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 const sessionWith = (avatar: AvatarRecord | null): { root: RootState } => ({
   root: {

@@ -9,9 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { AssetUrls } from '../../../core/api/asset-urls';
-import { Avatar } from '../../../core/session/session.models';
-import { selectUser } from '../../../state/root/root.selectors';
+import { AssetUrls } from '@core/api/asset-urls';
+import { Avatar } from '@core/session/session.models';
+import { selectUser } from '@state/root/root.selectors';
 
 export type AvatarRecord = Pick<Avatar, 'name' | 'value'>;
 

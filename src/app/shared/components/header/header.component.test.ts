@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BackNavigationService } from '../../../core/navigation/back-navigation.service';
-import { initialRootState, UserSummaryInfo } from '../../../core/session/session.models';
+import { BackNavigationService } from '@core/navigation/back-navigation.service';
+import { initialRootState, UserSummaryInfo } from '@core/session/session.models';
 import { HeaderComponent } from './header.component';
-import { provideStoreSession } from '../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 @Component({ template: '' })
 class BlankPage {}

@@ -12,8 +12,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, search } from 'ionicons/icons';
-import { BackNavigationService } from '../../../core/navigation/back-navigation.service';
-import { selectUser } from '../../../state/root/root.selectors';
+import { BackNavigationService } from '@core/navigation/back-navigation.service';
+import { selectUser } from '@state/root/root.selectors';
 import { AvatarProfileComponent } from '../avatar-profile/avatar-profile.component';
 
 /** Shop pages below the shop's start page get the shop header; "/tabs/shop" itself keeps the normal one. */

@@ -1,4 +1,4 @@
-import { DictionaryResult } from '../../../../data/dictionary/dictionary.models';
+import { DictionaryResult } from '@data/dictionary/dictionary.models';
 import { classLabel, isValidWord, meaningsOf } from './meanings';
 
 const entry = (text: unknown, ...definitions: unknown[]) => ({ lexicalCategory: { text }, entries: [{ senses: [{ definitions }] }] });

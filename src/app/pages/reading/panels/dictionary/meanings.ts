@@ -1,4 +1,4 @@
-import { DictionaryResult } from '../../../../data/dictionary/dictionary.models';
+import { DictionaryResult } from '@data/dictionary/dictionary.models';
 
 export interface Meaning {
   clasification: string;

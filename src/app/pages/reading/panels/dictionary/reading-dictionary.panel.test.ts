@@ -2,18 +2,18 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { RestClient } from '../../../../core/api/rest-client';
-import { ToastService } from '../../../../core/notices/toast.service';
-import { FakeRestClient } from '../../../../data/books/books.testing';
-import { KEY_VALUE_STORE } from '../../../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../../../platform/key-value/memory-key-value.store';
-import { ReadingActions } from '../../../../state/reading/reading.actions';
-import { initialReadingState, ReadingState } from '../../../../state/reading/reading.models';
+import { RestClient } from '@core/api/rest-client';
+import { ToastService } from '@core/notices/toast.service';
+import { FakeRestClient } from '@data/books/books.testing';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { initialReadingState, ReadingState } from '@state/reading/reading.models';
 import { READING_SCREEN } from '../../reading-extensions';
 import { DictionaryHandOver } from './dictionary-hand-over';
 import { ReadingDictionaryPanel } from './reading-dictionary.panel';
 import { ToolDictionaryComponent } from './tool-dictionary.component';
-import { provideStoreSession } from '../../../../state/root/store-session';
+import { provideStoreSession } from '@state/root/store-session';
 
 describe('the book screen dictionary takes selected words', () => {
   it.each([

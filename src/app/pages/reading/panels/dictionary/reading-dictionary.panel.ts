@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { ReadingActions } from '../../../../state/reading/reading.actions';
-import { TOOLS } from '../../../../state/reading/reading.models';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { TOOLS } from '@state/reading/reading.models';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
 import { DictionaryHandOver } from './dictionary-hand-over';
 import { ToolDictionaryComponent } from './tool-dictionary.component';

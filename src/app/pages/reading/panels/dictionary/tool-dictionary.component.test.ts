@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { RestClient } from '../../../../core/api/rest-client';
-import { ToastService } from '../../../../core/notices/toast.service';
-import { FakeRestClient, offline } from '../../../../data/books/books.testing';
-import { KEY_VALUE_STORE } from '../../../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../../../platform/key-value/memory-key-value.store';
+import { RestClient } from '@core/api/rest-client';
+import { ToastService } from '@core/notices/toast.service';
+import { FakeRestClient, offline } from '@data/books/books.testing';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { LOOKUP_FAILED_KEY, NOT_FOUND_KEY, ToolDictionaryComponent } from './tool-dictionary.component';
 
 const FARO = {

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChi
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ToastService } from '../../../../core/notices/toast.service';
-import { DictionaryService } from '../../../../data/dictionary/dictionary.service';
-import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
+import { ToastService } from '@core/notices/toast.service';
+import { DictionaryService } from '@data/dictionary/dictionary.service';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { isValidWord, Meaning, meaningsOf } from './meanings';
 
 export const NOT_FOUND_KEY = 'READING.DICTIONARY.MESSAGES.WARNING.dictionary-api';

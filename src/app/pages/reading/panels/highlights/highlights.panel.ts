@@ -1,4 +1,4 @@
-import { TOOLS } from '../../../../state/reading/reading.models';
+import { TOOLS } from '@state/reading/reading.models';
 import { ReadingPanel } from '../../reading-extensions';
 import { ToolHighlightsComponent } from './tool-highlights.component';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { ReadingActions } from '../../../../state/reading/reading.actions';
-import { TOOLS } from '../../../../state/reading/reading.models';
-import { selectReading } from '../../../../state/root/root.selectors';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { TOOLS } from '@state/reading/reading.models';
+import { selectReading } from '@state/root/root.selectors';
 import { Narration } from '../../narration/narration.service';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
 import { ToolMusicComponent } from './tool-music.component';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { testSettings } from '../../../../core/api/settings.fixture';
-import { SETTINGS } from '../../../../core/settings/settings';
+import { testSettings } from '@core/api/settings.fixture';
+import { SETTINGS } from '@core/settings/settings';
 import { ToolMusicComponent } from './tool-music.component';
 import { ZEND_SOUNDS } from './zen-tracks';
 

@@ -1,7 +1,7 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, effect, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AssetUrls } from '../../../../core/api/asset-urls';
-import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
+import { AssetUrls } from '@core/api/asset-urls';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { VolumeRangeComponent } from '../volume-range/volume-range.component';
 import { nextZenIndex, playerVolume, previewProgress, randomTrack, ZEND_SOUNDS } from './zen-tracks';
 

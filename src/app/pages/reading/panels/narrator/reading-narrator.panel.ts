@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TOOLS } from '../../../../state/reading/reading.models';
+import { TOOLS } from '@state/reading/reading.models';
 import { Narration } from '../../narration/narration.service';
 import { ReadingPanel } from '../../reading-extensions';
 import { ToolNarratorComponent } from './tool-narrator.component';

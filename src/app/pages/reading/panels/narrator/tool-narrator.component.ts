@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { VolumeRangeComponent } from '../volume-range/volume-range.component';
 
 /**

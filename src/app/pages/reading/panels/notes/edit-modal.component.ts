@@ -2,8 +2,8 @@ import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GeneralModalComponent } from '../../../../shared/components/general-modal/general-modal.component';
-import { QuibblyButtonComponent } from '../../../../shared/components/quibbly-button/quibbly-button.component';
+import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
+import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 
 export const EDIT_FOCUS_DELAY_MS = 600;
 

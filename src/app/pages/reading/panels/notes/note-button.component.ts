@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BookUserNotesDTO } from '../../../../data/books/book.models';
-import { ReadingActions } from '../../../../state/reading/reading.actions';
+import { BookUserNotesDTO } from '@data/books/book.models';
+import { ReadingActions } from '@state/reading/reading.actions';
 import { NoteRect } from '../../marks/note-anchor';
 
 export const NOTE_BUTTON_SIZE = 28;

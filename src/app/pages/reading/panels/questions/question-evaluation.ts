@@ -1,4 +1,4 @@
-import { AssessmentAnswer, AssessmentQuestion, BookAssessmentItemDTO } from '../../../../data/books/book.models';
+import { AssessmentAnswer, AssessmentQuestion, BookAssessmentItemDTO } from '@data/books/book.models';
 
 export const FOUR_OPTIONS = 'CLOSED_4OPTIONS';
 export const TRUE_FALSE = 'CLOSED_TRUE_FALSE';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { ReadingActions } from '../../../../state/reading/reading.actions';
-import { TOOLS } from '../../../../state/reading/reading.models';
+import { ReadingActions } from '@state/reading/reading.actions';
+import { TOOLS } from '@state/reading/reading.models';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
 import { ToolSettingsComponent } from './tool-settings.component';
 
