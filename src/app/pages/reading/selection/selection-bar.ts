@@ -6,6 +6,7 @@ import { ToastService } from '../../../core/notices/toast.service';
 import { ReadingActions } from '../../../state/reading/reading.actions';
 import { selectReadingState } from '../../../state/reading/reading.selectors';
 import { TOOLS } from '../../../state/reading/reading.models';
+import { pageOf } from '../marks/note-anchor';
 import { DictionaryHandOver } from '../panels/dictionary/dictionary-hand-over';
 import { READING_SCREEN } from '../reading-extensions';
 import { clearDocumentSelection, SelectionEvent } from './selection-event';
@@ -106,8 +107,9 @@ export class SelectionBar {
       return;
     }
     this.open(TOOLS.highlights);
+    const range = this.held?.range;
     this.targets.highlights?.setHighlightText('');
-    this.targets.highlights?.setHighlightText(text);
+    this.targets.highlights?.setHighlightText(text, range ? pageOf(range.startContainer)?.page : undefined);
     clearDocumentSelection();
   }
 
