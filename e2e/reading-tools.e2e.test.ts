@@ -7,7 +7,7 @@ interface ReadConfigReceived {
   body: { bookId: number; fontSize: string; fontFamily: string; soundActive: boolean; sound: string };
 }
 
-const COMIC = '"Comic Sans MS", arial';
+const COMIC = '"Comic Neue", "Comic Sans MS", arial';
 
 async function readConfigs(server: DemoServer): Promise<ReadConfigReceived['body'][]> {
   return ((await server.received<{ readConfig?: ReadConfigReceived[] }>()).readConfig ?? []).map((r) => r.body);
