@@ -62,7 +62,7 @@ import { SelectionBar } from './selection/selection-bar';
 import { clearDocumentSelection, SelectionEvent } from './selection/selection-event';
 import { TextSelectDirective } from './selection/text-select.directive';
 import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
-import { READING_PAGE_HOOKS, READING_PAGE_SHOWN, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
+import { READING_HEADER_ID, READING_PAGE_HOOKS, READING_PAGE_SHOWN, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
 import {
   ARROW_SWIPE,
   chapterAfterMove,
@@ -144,6 +144,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   readonly state = signal<ReadingState>(initialReadingState);
 
   protected readonly menuId = MENU_ID;
+  protected readonly headerId = READING_HEADER_ID;
   protected readonly tools = TOOLS;
   protected readonly book = signal<BookDTO | null>(null);
   protected readonly contents = signal<readonly (ChapterContent | EpubContent)[]>([]);
