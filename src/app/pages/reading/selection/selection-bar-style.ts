@@ -1,14 +1,14 @@
 /**
  * Ionic's toast draws its buttons in its shadow DOM, with each icon beside its label and the labels on one
  * line, where the page's styles cannot reach: three labels that way do not fit a phone's width ("DICCIO…").
- * The bar adds these rules there: the icon above its label, the three buttons sharing the width, a label
- * that wraps, and a button that moves to a second row when large text leaves no room. Sizes are in rem,
+ * The bar adds these rules there: the icon above its label, the three buttons sharing the width, and a button
+ * that moves to a second row when large text leaves no room for its label. Sizes are in rem,
  * so the bar follows the phone's text size.
  */
 const BAR_RULES = `
-  .toast-content { display: none; }
-  .toast-container { padding-inline: 4px; }
-  .toast-button-group { flex: 1 1 auto; flex-wrap: wrap; justify-content: space-around; min-width: 0; }
+  .toast-wrapper .toast-container .toast-content { display: none; }
+  .toast-wrapper .toast-container { padding-inline: 4px; }
+  .toast-wrapper .toast-container .toast-button-group { flex: 1 1 auto; flex-wrap: wrap; justify-content: space-around; min-width: 0; margin: 0; }
   .toast-button {
     flex: 1 1 0;
     min-width: min-content;
@@ -23,7 +23,7 @@ const BAR_RULES = `
     font-size: 0.8125rem;
     line-height: 1.2;
   }
-  .toast-button-inner { flex-direction: column; justify-content: center; gap: 2px; text-align: center; overflow-wrap: anywhere; }
+  .toast-button-inner { flex-direction: column; justify-content: center; gap: 2px; text-align: center; overflow-wrap: break-word; }
   .toast-button-icon { margin: 0; font-size: 1.5rem; }
 `;
 
