@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { expectShown, openBookFromHome, openTool, readingState } from './reading.helpers';
+import { DemoServer, screenshot, useDemo } from './harness';
+import { expectShown, openAssignedBook, openBookFromHome, openTool, readingState } from './reading.helpers';
 
 /** What the reading state holds of the notes, as the test hooks show it. */
 interface StateNote {
@@ -21,47 +21,16 @@ interface Received {
 }
 
 /**
- * Selects `passage` in the element child `child` of the page shown, across whatever text nodes it spans,
- * through the document's Selection and Range interfaces, as a long press would.
+ * In the element child `child` of the page shown, the range over `passage` across whatever text nodes it
+ * spans: selected through the document's Selection (as a long press would) when `select` is set, and
+ * measured against the note button `buttonId` when one is named.
  */
-async function selectText(page: Page, child: number, passage: string): Promise<void> {
-  const found = await page.evaluate(
-    ({ child, passage }) => {
-      const p = document.querySelector('#book-content-container .current-page')!.children[child]!;
-      const at = p.textContent!.indexOf(passage);
-      if (at < 0) return false;
-      const range = document.createRange();
-      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
-      let count = 0;
-      let started = false;
-      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-        const end = count + n.data.length;
-        if (!started && at < end) {
-          range.setStart(n, at - count);
-          started = true;
-        }
-        if (started && at + passage.length <= end) {
-          range.setEnd(n, at + passage.length - count);
-          break;
-        }
-        count = end;
-      }
-      const selection = document.getSelection()!;
-      selection.removeAllRanges();
-      selection.addRange(range);
-      return true;
-    },
-    { child, passage },
-  );
-  expect(found, passage).toBe(true);
-}
-
-/** The box of `passage` in child `child` of the page shown, against the box of the note button `buttonId`. */
-function placement(page: Page, child: number, passage: string, buttonId: string) {
+function inPassage(page: Page, child: number, passage: string, { select = false, buttonId = '' } = {}) {
   return page.evaluate(
-    ({ child, passage, buttonId }) => {
+    ({ child, passage, select, buttonId }) => {
       const p = document.querySelector('#book-content-container .current-page')!.children[child]!;
       const at = p.textContent!.indexOf(passage);
+      if (at < 0) return null;
       const range = document.createRange();
       const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
       let count = 0;
@@ -78,16 +47,27 @@ function placement(page: Page, child: number, passage: string, buttonId: string)
         }
         count = end;
       }
+      if (select) {
+        const selection = document.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+      }
+      const button = buttonId ? document.getElementById(buttonId)?.getBoundingClientRect() : undefined;
+      if (!button) return { found: true };
       // The first line of the passage: its first client box.
       const line = range.getClientRects()[0]!;
       const box = range.getBoundingClientRect();
-      const button = document.getElementById(buttonId)?.getBoundingClientRect();
-      if (!button) return null;
-      return { above: line.top - button.top, offCentre: box.left + box.width / 2 - (button.left + button.width / 2) };
+      return { found: true, above: line.top - button.top, offCentre: box.left + box.width / 2 - (button.left + button.width / 2) };
     },
-    { child, passage, buttonId },
+    { child, passage, select, buttonId },
   );
 }
+
+async function selectText(page: Page, child: number, passage: string): Promise<void> {
+  expect(await inPassage(page, child, passage, { select: true }), passage).not.toBeNull();
+}
+
+const placement = (page: Page, child: number, passage: string, buttonId: string) => inPassage(page, child, passage, { buttonId });
 
 /** A side arrow, tapped in its upper half: with a panel open, the panel covers its lower half. */
 const arrow = (page: Page, side: 'left' | 'right') => page.locator(`#${side}-swipe-arrow`).click({ position: { x: 12, y: 6 } });
@@ -133,15 +113,6 @@ async function saveHighlight(page: Page, child: number, passage: string): Promis
   await page.locator('app-tool-highlights #save-highlight').click();
   await expect.poll(() => lastToast(page)).toBe('Subrayado guardado');
   await dismissToasts(page);
-}
-
-async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
-  await server.setQuestions(false);
-  const session = await openApp(browser, server);
-  await signIn(session.page, 'lector', 'lector123');
-  await session.page.waitForURL(/\/tabs\/home$/);
-  await openBookFromHome(session.page);
-  return session;
 }
 
 /** Page 1 of book 101: the element child, the mark before the passage, and the passage a note is made on. */
@@ -206,7 +177,7 @@ describe('marks stay where the pupil put them', () => {
         await expect
           .poll(async () => {
             const at = await placement(page, e.child, e.passage, `note_${id}`);
-            return at && Math.abs(at.above - 25) <= 2 && Math.abs(at.offCentre) <= 2 ? 'placed' : JSON.stringify(at);
+            return at?.above !== undefined && Math.abs(at.above - 25) <= 2 && Math.abs(at.offCentre!) <= 2 ? 'placed' : JSON.stringify(at);
           }, { message: `${e.content} (${when})` })
           .toBe('placed');
       }

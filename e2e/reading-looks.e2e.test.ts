@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { openBookFromHome, openTool } from './reading.helpers';
-
-async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
-  await server.setQuestions(false);
-  const session = await openApp(browser, server);
-  await signIn(session.page, 'lector', 'lector123');
-  await session.page.waitForURL(/\/tabs\/home$/);
-  await openBookFromHome(session.page);
-  return session;
-}
+import { DemoServer, screenshot, useDemo } from './harness';
+import { openAssignedBook, openTool } from './reading.helpers';
 
 /** The width of the page's first paragraph set on one line, in the page's letters. */
 const sentenceWidth = (page: Page) =>
