@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './harness';
 import { initialFiles, isCodeFile, mainEntry, staticImports } from '../scripts/preload-initial.mjs';
+import { fontPackages } from '../scripts/font-licenses.mjs';
 
 const DIR = join(ROOT, 'dist/app/browser');
 const read = (file: string) => readFileSync(join(DIR, file), 'utf8');
@@ -56,5 +57,21 @@ describe('the browser build', () => {
     }
     // The sign-in screen alone has more than ten files behind its import (read past each file's compile hint).
     expect(checked).toBeGreaterThan(10);
+  });
+
+  it("puts the licence of every font it ships beside the other third-party licences, and leaves the reading fonts to be fetched when used", () => {
+    const licences = readFileSync(join(ROOT, 'dist/app/3rdpartylicenses.txt'), 'utf8');
+    const fonts = fontPackages();
+    expect(fonts).toEqual(expect.arrayContaining(['@fontsource/arimo', '@fontsource/comic-neue', '@fontsource/nunito', '@fontsource/roboto', '@fontsource/tinos']));
+    for (const name of fonts) {
+      const at = licences.indexOf(`\nPackage: ${name}\nLicense: "OFL-1.1"\n`);
+      expect(at, name).toBeGreaterThan(-1);
+      expect(licences.slice(at, at + 4000), name).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    }
+    // The service worker fetches the app's own letters at install, a reading family's only once shown.
+    const manifest = JSON.parse(read('ngsw.json')) as { assetGroups: { name: string; installMode: string; urls: string[] }[] };
+    const group = (url: RegExp) => manifest.assetGroups.find((g) => g.urls.some((u) => url.test(u)));
+    expect(group(/^\/media\/nunito-latin-400-normal-\w+\.woff2$/)?.installMode).toBe('prefetch');
+    for (const family of ['tinos', 'roboto', 'comic-neue', 'arimo']) expect(group(new RegExp(`^/media/${family}-latin-400-normal-\\w+\\.woff2$`))?.installMode, family).toBe('lazy');
   });
 });

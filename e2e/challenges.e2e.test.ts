@@ -164,7 +164,7 @@ describe('reading challenge', () => {
     const settings = page.locator('app-tool-settings');
     await settings.locator('.font-size-option', { hasText: '28p' }).click();
     await settings.locator('.font-family-option').nth(2).click();
-    await expect.poll(() => textFont(page)).toEqual({ text: '28px', title: '34px', family: '"Comic Sans MS", arial' });
+    await expect.poll(() => textFont(page)).toEqual({ text: '28px', title: '34px', family: '"Comic Neue", "Comic Sans MS", arial' });
     await expect.poll(() => settings.locator('.selected').count()).toBe(2);
     await screenshot(page, 'challenge-settings');
 

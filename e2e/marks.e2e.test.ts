@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, offlineReady, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { expectShown, openBookFromHome, readingState } from './reading.helpers';
+import { DemoServer, offlineReady, screenshot, useDemo } from './harness';
+import { expectShown, openAssignedBook, openBookFromHome, readingState } from './reading.helpers';
 
 /**
  * Selects, on the page shown, the passage of `words` words that starts at word `from` of its paragraph
@@ -38,15 +38,6 @@ async function dismissToasts(page: Page): Promise<void> {
 async function togglePanelFromMenu(page: Page, label: string): Promise<void> {
   await page.locator('#reading-menu-button').click();
   await page.locator('app-menu .tool-entry', { hasText: label }).click();
-}
-
-async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
-  await server.setQuestions(false);
-  const session = await openApp(browser, server);
-  await signIn(session.page, 'lector', 'lector123');
-  await session.page.waitForURL(/\/tabs\/home$/);
-  await openBookFromHome(session.page);
-  return session;
 }
 
 /** Where the first note button stands against the passage of the note journey (words 3 to 5 of paragraph 2). */

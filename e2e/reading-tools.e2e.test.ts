@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DemoServer, offlineReady, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { expectShown, openBookFromHome, openTool, pageFont, readingState } from './reading.helpers';
+import { DemoServer, offlineReady, screenshot, useDemo } from './harness';
+import { expectShown, openAssignedBook, openBookFromHome, openTool, pageFont, readingState } from './reading.helpers';
 
 interface ReadConfigReceived {
   body: { bookId: number; fontSize: string; fontFamily: string; soundActive: boolean; sound: string };
 }
 
-const COMIC = '"Comic Sans MS", arial';
+const COMIC = '"Comic Neue", "Comic Sans MS", arial';
 
 async function readConfigs(server: DemoServer): Promise<ReadConfigReceived['body'][]> {
   return ((await server.received<{ readConfig?: ReadConfigReceived[] }>()).readConfig ?? []).map((r) => r.body);
-}
-
-async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
-  await server.setQuestions(false);
-  const session = await openApp(browser, server);
-  await signIn(session.page, 'lector', 'lector123');
-  await session.page.waitForURL(/\/tabs\/home$/);
-  await openBookFromHome(session.page);
-  return session;
 }
 
 /** Back to the preview and into the book again, as a pupil reopens it. */

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { DemoServer, openApp, PupilSession, signIn } from './harness';
 
 export interface ReadingView {
   currentPage: number;
@@ -43,3 +44,13 @@ export const pageFont = (page: Page) =>
     const style = getComputedStyle(p);
     return { size: style.fontSize, family: style.fontFamily };
   });
+
+/** A fresh session of the seasoned pupil, on page 1 of the assigned book, without questions in the way. */
+export async function openAssignedBook(browser: Browser, server: DemoServer): Promise<PupilSession> {
+  await server.setQuestions(false);
+  const session = await openApp(browser, server);
+  await signIn(session.page, 'lector', 'lector123');
+  await session.page.waitForURL(/\/tabs\/home$/);
+  await openBookFromHome(session.page);
+  return session;
+}

@@ -32,6 +32,7 @@ if (!settings.GOOGLE_CLIENT_ID) console.warn('QUIBBLY_GOOGLE_CLIENT_ID is not se
 
 writeFileSync(ENVIRONMENT_FILE, phoneEnvironmentSource(settings));
 run('npx', ['ng', 'build', '--configuration', 'phone'], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+run('node', ['scripts/font-licenses.mjs', OUTPUT]);
 for (const step of LATER_STEPS) run('node', [`scripts/${step}`, BROWSER]);
 
 const index = `${BROWSER}/index.html`;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { SERVER_ROOT } from '../src/app.js';
+import { loadContent } from '../src/content/load.js';
 import { as, LECTOR_ID, testServer, type Caller, type Json } from './helpers.js';
 
 let app: FastifyInstance;
@@ -114,6 +117,29 @@ describe('regional words and dictionary', () => {
     expect(res.content.word).toBe(found);
     expect(res.content.results[0].lexicalEntries[0].lexicalCategory.text).toBe('Noun');
     expect(res.content.results[0].lexicalEntries[0].entries[0].senses[0].definitions[0]).toMatch(/\w/);
+  });
+
+  it.each([
+    ['dragón', 'dragón'],
+    ['Dragones', 'dragón'],
+    ['faro', 'faro'],
+    ['soldado', 'soldado'],
+    ['gaviotas', 'gaviota'],
+    ['arrebató', 'arrebatar'],
+    ['carraspeó', 'carraspear'],
+    ['avergonzada', 'avergonzado'],
+    ['cráteres', 'cráter'],
+  ])('the demo content explains %j, as a pupil meets it in the books', async (word, found) => {
+    const real = await testServer({ content: loadContent(join(SERVER_ROOT, 'content')).content });
+    try {
+      const pupil = await as(real, 'lector');
+      const res = await pupil({ url: `/api/dictionary/getMeaning?word=${encodeURIComponent(word)}` });
+      expect(res.content.word).toBe(found);
+      expect(res.content.results[0].lexicalEntries[0].entries[0].senses[0].definitions[0]).toMatch(/\w{3}/);
+      expect(res.content).not.toHaveProperty('forms');
+    } finally {
+      await real.close();
+    }
   });
 
   it('answers the text "404" for a word it does not know, and 400 for no word', async () => {

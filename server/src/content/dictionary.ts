@@ -3,11 +3,17 @@ import type { DictionaryEntry } from './types.js';
 
 /**
  * Dictionary entries are accepted either in the look-up's own shape ({ word, results }) or
- * flat ({ word, lexicalCategory | category, definitions | definition }), and stored in the former.
+ * flat ({ word, lexicalCategory | category, definitions | definition }), and stored in the former;
+ * either may list `forms`, the inflected spellings a pupil meets in the texts (a verb's "arrebató").
  */
 export function normalizeDictionaryEntry(raw: unknown, where: string): DictionaryEntry {
   const e = obj(raw, where);
   const word = str(e['word'], `${where}.word`).trim();
+  const forms = e['forms'] === undefined ? [] : arr(e['forms'], `${where}.forms`).map((f, i) => str(f, `${where}.forms[${i}]`).trim());
+  return forms.length ? { ...entryOf(e, word, where), forms } : entryOf(e, word, where);
+}
+
+function entryOf(e: Record<string, unknown>, word: string, where: string): DictionaryEntry {
   if (e['results'] !== undefined) {
     const results = arr(e['results'], `${where}.results`, { min: 1 }).map((r, i) => {
       const result = obj(r, `${where}.results[${i}]`);

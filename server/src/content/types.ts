@@ -115,6 +115,8 @@ export interface DictionaryResult {
 export interface DictionaryEntry {
   word: string;
   results: DictionaryResult[];
+  /** Other spellings found in the texts that lead to this entry: "arrebató" to "arrebatar", "tímida" to "tímido". */
+  forms?: string[];
 }
 
 export interface RegionalWord {

@@ -11,11 +11,19 @@ const NOT_FOUND = '404';
 /** Word look-up over the dictionary data set and the words each book explains. */
 export async function dictionaryRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
   const index = new Map<string, DictionaryEntry>();
-  for (const entry of [...backEnd.content.dictionary, ...backEnd.content.books.flatMap((b) => b.dictionary)]) {
+  const entries = [...backEnd.content.dictionary, ...backEnd.content.books.flatMap((b) => b.dictionary)];
+  for (const entry of entries) {
     const key = foldWord(entry.word);
     const known = index.get(key);
     if (known) known.results.push(...entry.results);
-    else index.set(key, structuredClone(entry));
+    else index.set(key, { word: entry.word, results: structuredClone(entry.results) });
+  }
+  // A form leads to its entry unless it is an entry of its own.
+  for (const entry of entries) {
+    for (const form of entry.forms ?? []) {
+      const key = foldWord(form);
+      if (!index.has(key)) index.set(key, index.get(foldWord(entry.word))!);
+    }
   }
   const lookUp = (word: string) => {
     const key = foldWord(word);

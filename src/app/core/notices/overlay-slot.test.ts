@@ -57,6 +57,17 @@ describe('OverlaySlot', () => {
     expect(overlay.shown).toBe(false);
   });
 
+  it('a hide for one overlay leaves another that replaced it', async () => {
+    const log: string[] = [];
+    const slot = new OverlaySlot<FakeOverlay>();
+    await slot.replace(async () => new FakeOverlay('a', log));
+    await slot.clear((o) => o.name === 'b');
+    await slot.replace(async () => new FakeOverlay('b', log));
+    await slot.clear((o) => o.name === 'a');
+    await slot.clear((o) => o.name === 'b');
+    expect(log).toEqual(['present a', 'dismiss a', 'present b', 'dismiss b']);
+  });
+
   it('forgets an overlay that went away by itself', async () => {
     const log: string[] = [];
     const slot = new OverlaySlot<FakeOverlay>();

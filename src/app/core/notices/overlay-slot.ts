@@ -25,8 +25,11 @@ export class OverlaySlot<T extends Overlay> {
     });
   }
 
-  clear(): Promise<void> {
-    return this.enqueue(() => this.close());
+  /** Closes the overlay on screen; with `which`, only when it is that one. */
+  clear(which?: (overlay: T) => boolean): Promise<void> {
+    return this.enqueue(async () => {
+      if (!which || (this.current && which(this.current))) await this.close();
+    });
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {

@@ -27,7 +27,8 @@ export class ToastService {
     return this.controller;
   }
 
-  hide(): Promise<void> {
-    return this.slot.clear();
+  /** Closes the toast on screen; with `message`, only when it shows that message (a later toast stays). */
+  hide(message?: string): Promise<void> {
+    return this.slot.clear(message === undefined ? undefined : (toast) => toast.message === message);
   }
 }

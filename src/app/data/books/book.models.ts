@@ -120,9 +120,10 @@ export interface BookUserNotesDTO {
   id: number;
   bookChapter: BookChapterDTO;
   page: number;
-  pageChildIndex: number;
-  startOffset: number;
-  endOffset: number;
+  /** Null for a note saved without an anchor: it is listed, but has no button on its page. */
+  pageChildIndex: number | null;
+  startOffset: number | null;
+  endOffset: number | null;
   content: string;
   createdDate?: number | null;
   lastModifiedDate?: number | null;

@@ -183,7 +183,7 @@ describe('BookService', () => {
       // A highlight without its text breaks the highlight table's NOT NULL rule.
       summary.bookUserHighlightDTOList[0] = { ...summary.bookUserHighlightDTOList[0]!, serialized: null as unknown as string };
       const note = summary.bookUserNotesDTOList[0]!;
-      const unanchored = { ...note, id: 902, bookChapter: chapter1!, pageChildIndex: null, startOffset: null, endOffset: null } as unknown as typeof note;
+      const unanchored = { ...note, id: 902, bookChapter: chapter1!, pageChildIndex: null, startOffset: null, endOffset: null };
       const chapterless = { ...note, id: 903, bookChapter: null } as unknown as typeof note;
       const empty = { ...note, id: 904, bookChapter: chapter2!, content: null } as unknown as typeof note;
       summary.bookUserNotesDTOList.push(unanchored, chapterless, empty);
@@ -198,7 +198,7 @@ describe('BookService', () => {
       expect(local?.bookUserHighlightDTOList.map((h) => h.id)).toEqual([802]);
       expect(local?.bookUserNotesDTOList.map(({ id, pageChildIndex, startOffset, endOffset }) => [id, pageChildIndex, startOffset, endOffset])).toEqual([
         [901, 2, 4, 19],
-        [902, 0, 0, 0],
+        [902, null, null, null],
       ]);
       expect(local?.bookDTO.bookChapterDTOList).toHaveLength(3);
     });

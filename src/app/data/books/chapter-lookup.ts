@@ -5,3 +5,8 @@ export function chapterByNumber(chapters: readonly BookChapterDTO[] | null | und
   const list = chapters ?? [];
   return list.find((c) => c.chapterNumber === chapterNumber) ?? list[chapterNumber - 1] ?? null;
 }
+
+/** The chapter whose pages hold `page`, or null when none does. */
+export function chapterOfPage(chapters: readonly BookChapterDTO[] | null | undefined, page: number): BookChapterDTO | null {
+  return (chapters ?? []).find((c) => page >= c.structInitialPage && page <= c.structFinalPage) ?? null;
+}

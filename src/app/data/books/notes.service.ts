@@ -9,11 +9,19 @@ import { parseChapterInfo } from './highlight.service';
 
 const N = BookUserNotesEntity;
 
-/** The anchor columns' default: the back end sends notes without an anchor (null) as well. */
-export const NOTE_ANCHOR_DEFAULT = 0;
+/**
+ * What the anchor columns hold for a note the back end sends without an anchor (null). The columns cannot be
+ * empty, and 0 is a real place (the page's first paragraph): the phone's copy must keep the anchor missing,
+ * so that such a note gets no button there either.
+ */
+export const NO_NOTE_ANCHOR = -1;
 
-function anchor(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : NOTE_ANCHOR_DEFAULT;
+function anchorToDb(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : NO_NOTE_ANCHOR;
+}
+
+function anchorFromDb(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 /** Body of the create call: a new note (`id` null) or an edit (the note's `id`). */
@@ -23,9 +31,9 @@ export interface NoteRequest {
   page: number;
   content: string;
   bookUser: { id: number };
-  pageChildIndex: number;
-  startOffset: number;
-  endOffset: number;
+  pageChildIndex: number | null;
+  startOffset: number | null;
+  endOffset: number | null;
 }
 
 /**
@@ -54,9 +62,9 @@ export class NotesService {
       bookChapterId: note.bookChapter?.id ?? null,
       chapterInfo: note.bookChapter ? JSON.stringify(note.bookChapter) : null,
       page: note.page,
-      pageChildIndex: anchor(note.pageChildIndex),
-      startOffset: anchor(note.startOffset),
-      endOffset: anchor(note.endOffset),
+      pageChildIndex: anchorToDb(note.pageChildIndex),
+      startOffset: anchorToDb(note.startOffset),
+      endOffset: anchorToDb(note.endOffset),
       content: note.content,
       userId,
       createdDate: note.createdDate,
@@ -69,9 +77,9 @@ export class NotesService {
       id: row.id as number,
       bookChapter: parseChapterInfo(row.chapterInfo),
       page: row.page as number,
-      pageChildIndex: row.pageChildIndex as number,
-      startOffset: row.startOffset as number,
-      endOffset: row.endOffset as number,
+      pageChildIndex: anchorFromDb(row.pageChildIndex),
+      startOffset: anchorFromDb(row.startOffset),
+      endOffset: anchorFromDb(row.endOffset),
       content: row.content as string,
     };
   }

@@ -2,6 +2,9 @@ import { InjectionToken, Renderer2, Signal, Type } from '@angular/core';
 import { BookChapterDTO, BookDTO } from '@data/books/book.models';
 import { ReadingState } from '@state/reading/reading.models';
 
+/** Id of the reading screen's header (back arrow, progress, menu): the selection bar opens below it. */
+export const READING_HEADER_ID = 'reading-header';
+
 /** A page that has just been shown, for the work that decorates it. */
 export interface ShownPage {
   page: number;

@@ -49,10 +49,10 @@ describe('reading time and speed', () => {
 
 describe('screen values', () => {
   it.each([
-    { conf: { fontSize: '22', fontFamily: '0' }, style: { 'font-size': '1.375rem', 'line-height': '1.875rem', 'font-family': '"Times New Roman", Times, serif' } },
-    { conf: { fontSize: '16', fontFamily: '3' }, style: { 'font-size': '1rem', 'line-height': '1.5rem', 'font-family': "'Arial', fantasy" } },
+    { conf: { fontSize: '22', fontFamily: '0' }, style: { 'font-size': '1.375rem', 'line-height': '1.875rem', 'font-family': "'Tinos', 'Times New Roman', Times, serif" } },
+    { conf: { fontSize: '16', fontFamily: '3' }, style: { 'font-size': '1rem', 'line-height': '1.5rem', 'font-family': "'Arimo', 'Arial', fantasy" } },
     { conf: { fontSize: '18', fontFamily: '9' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
-    { conf: { fontSize: '28', fontFamily: '2' }, style: { 'font-size': '1.75rem', 'line-height': '2.25rem', 'font-family': "'Comic Sans MS', arial" } },
+    { conf: { fontSize: '28', fontFamily: '2' }, style: { 'font-size': '1.75rem', 'line-height': '2.25rem', 'font-family': "'Comic Neue', 'Comic Sans MS', arial" } },
     { conf: { fontSize: '100', fontFamily: '1' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': "'Roboto', sans-serif" } },
     { conf: { fontSize: '20', fontFamily: null }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },
     { conf: { fontSize: 'grande', fontFamily: '' }, style: { 'font-size': '1.125rem', 'line-height': '1.625rem', 'font-family': 'Arial' } },

@@ -62,7 +62,7 @@ import { SelectionBar } from './selection/selection-bar';
 import { clearDocumentSelection, SelectionEvent } from './selection/selection-event';
 import { TextSelectDirective } from './selection/text-select.directive';
 import { applyPageChanges, BACKGROUND_PAGE, FrameBatch, HIDE_PAGE, indexPages, pageSwapPlan } from './page-swap';
-import { READING_PAGE_HOOKS, READING_PAGE_SHOWN, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
+import { READING_HEADER_ID, READING_PAGE_HOOKS, READING_PAGE_SHOWN, READING_PANELS, READING_SCREEN, ReadingScreen } from './reading-extensions';
 import {
   ARROW_SWIPE,
   chapterAfterMove,
@@ -144,6 +144,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   readonly state = signal<ReadingState>(initialReadingState);
 
   protected readonly menuId = MENU_ID;
+  protected readonly headerId = READING_HEADER_ID;
   protected readonly tools = TOOLS;
   protected readonly book = signal<BookDTO | null>(null);
   protected readonly contents = signal<readonly (ChapterContent | EpubContent)[]>([]);
@@ -186,6 +187,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   private scrollElement: HTMLElement | null = null;
   private selectionDuringDrag: SelectionEvent | null = null;
   private resizes: ResizeObserver | null = null;
+  private fonts: FontFaceSet | null = null;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -262,13 +264,24 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
       .then((el) => {
         this.scrollElement = el;
         this.updateFooter();
-        // Pictures that load later make the page taller, with no scroll to tell.
-        this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.updateFooter());
+        // Pictures that load later make the page taller, with no scroll to tell; the text moves, and the notes with it.
+        this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.textMoved());
         this.resizes?.observe(container);
       });
     this.pageStartTime = Date.now();
     this.inactivityTime = 0;
     this.inactivityTimer = setInterval(() => void this.checkInactivity(), INACTIVITY_TIME_IN_MILIS);
+    // A reading font arrives after the page is laid out in a stand-in and moves the text, line by line.
+    this.fonts = container.ownerDocument.fonts ?? null;
+    this.fonts?.addEventListener('loadingdone', this.fontsLoaded);
+  }
+
+  private readonly fontsLoaded = () => this.textMoved();
+
+  /** The text of the page shown moved (a font arrived, a picture loaded): its note buttons follow it. */
+  private textMoved(): void {
+    this.updateFooter();
+    if (this.shownPage !== null) this.frame.add(() => this.placeNotes(), 'notes');
   }
 
   // ---- page changes ----
@@ -575,6 +588,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     this.gesture?.destroy();
     this.gesture = null;
     this.resizes?.disconnect();
+    this.fonts?.removeEventListener('loadingdone', this.fontsLoaded);
     this.backButton?.unsubscribe();
     this.backButton = null;
   }

@@ -21,8 +21,8 @@ describe('challenge screen rules', () => {
   it.each<[string, string, string, string, string]>([
     ['a fresh screen', '16', '', '16px / 22px', 'Open Sans'],
     ['size 28', '28', '', '28px / 34px', 'Open Sans'],
-    ['family "2"', '16', '2', '16px / 22px', "'Comic Sans MS', arial"],
-    ['family "0"', '18', '0', '18px / 24px', '"Times New Roman", Times, serif'],
+    ['family "2"', '16', '2', '16px / 22px', "'Comic Neue', 'Comic Sans MS', arial"],
+    ['family "0"', '18', '0', '18px / 24px', "'Tinos', 'Times New Roman', Times, serif"],
     ['an unknown family', '16', '9', '16px / 22px', 'Open Sans'],
   ])('fonts: %s', (_case, size, family, sizes, expectedFamily) => {
     const { text, title } = challengeStyles(size, family);

@@ -1,5 +1,5 @@
 import { BookUserHighlightDTO } from '@data/books/book.models';
-import { literalSpans, MarkRenderer, plainId, wrapTextSpans } from './text-marks';
+import { literalSpans, MarkRenderer, plainId, wrapBlockSpans } from './text-marks';
 
 export const HIGHLIGHT_TAG = 'mox-marker';
 export const HIGHLIGHT_CLASS = 'highlight';
@@ -16,8 +16,10 @@ export const HIGHLIGHT_KINDS = [
 export type HighlightKind = (typeof HIGHLIGHT_KINDS)[number];
 
 /**
- * Wraps every literal occurrence of the page's highlights in a mark of their kind. A highlight that already
- * has a mark in the page is left alone, so showing a page again never wraps it twice.
+ * Wraps every literal occurrence of the page's highlights in a mark of their kind. An occurrence is looked
+ * for in each paragraph's whole text, so one that runs across a regional word, another highlight or the
+ * book's own inline markup is marked too (one mark per text node it covers, all with the highlight's id).
+ * A highlight that already has a mark in the page is left alone, so showing a page again never wraps it twice.
  */
 export function markHighlights(page: Element, highlights: readonly BookUserHighlightDTO[], pageNumber: number, renderer: MarkRenderer): void {
   const marked = new Set(Array.from(page.querySelectorAll(HIGHLIGHT_TAG), (m) => m.id));
@@ -25,7 +27,7 @@ export function markHighlights(page: Element, highlights: readonly BookUserHighl
     const id = plainId(highlight.id);
     if (id === null || highlight.page !== pageNumber || typeof highlight.serialized !== 'string' || marked.has(HIGHLIGHT_ID_PREFIX + id)) continue;
     const kind = plainId(highlight.ordinalHighlightType);
-    wrapTextSpans(page, literalSpans(highlight.serialized), () => {
+    wrapBlockSpans(page, literalSpans(highlight.serialized), () => {
       const mark = renderer.createElement(HIGHLIGHT_TAG);
       renderer.setAttribute(mark, 'id', HIGHLIGHT_ID_PREFIX + id);
       renderer.addClass(mark, HIGHLIGHT_CLASS);

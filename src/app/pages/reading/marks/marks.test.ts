@@ -35,6 +35,13 @@ describe('highlight marks', () => {
       expected: '<p>¿Quién <mox-marker id="highlight-1" class="highlight highlight-bg-0">(yo)? a*b $1 &lt;b&gt;</mox-marker> fin</p>',
     },
     {
+      name: 'a passage across a regional word and inline markup is marked in each of its text nodes',
+      html: '<p>un <b class="idioms">chaleco</b> de <em>lana</em> gris</p>',
+      marks: [highlight(6, 'chaleco de lana')],
+      expected:
+        '<p>un <b class="idioms"><mox-marker id="highlight-6" class="highlight highlight-bg-2">chaleco</mox-marker></b><mox-marker id="highlight-6" class="highlight highlight-bg-2"> de </mox-marker><em><mox-marker id="highlight-6" class="highlight highlight-bg-2">lana</mox-marker></em> gris</p>',
+    },
+    {
       name: 'a passage across two paragraphs is not marked',
       html: '<p>uno dos</p><p>tres cuatro</p>',
       marks: [highlight(2, 'dos tres')],
@@ -97,37 +104,55 @@ describe('regional words', () => {
 });
 
 describe('note anchors', () => {
-  function select(el: HTMLElement, from: [Node, number], to: [Node, number]): Range {
-    const range = document.createRange();
-    range.setStart(...from);
-    range.setEnd(...to);
+  const passage = 'las manos en los bolsillos';
+  /** A range over the first occurrence of `text` in the paragraph, whichever text nodes it spans. */
+  function rangeOver(paragraph: Element, text: string): Range {
+    const at = (paragraph.textContent ?? '').indexOf(text);
+    const range = anchorRange(paragraph, at, at + text.length);
+    expect(range.toString()).toBe(text);
     return range;
   }
 
-  it('anchors a passage inside the second paragraph by its position and offsets', () => {
-    const el = page('<p>Primer párrafo.</p><p>Lucía copió el mapa en su cuaderno.</p>');
-    const text = el.children[1].firstChild as Text;
-    const range = select(el, [text, 6], [text, 19]);
-    const anchor = noteAnchor({ range, text: range.toString(), focusText: text.data, anchorText: text.data }, 'bookpage_3');
-    expect(anchor).toEqual({ pageChildIndex: 1, startOffset: 6, endOffset: 19 });
-    expect(anchorRange(el.children[1], anchor.startOffset, anchor.endOffset).toString()).toBe('copió el mapa');
+  it.each([
+    ['inline markup of the book', '<p>Un hombre de <em>barba</em> gris, con las manos en los bolsillos.</p>'],
+    ['a regional word', '<p>Un hombre con un <b class="idioms" data-parent-id="10102">chaleco</b> de lana y las manos en los bolsillos.</p>'],
+    ['a highlight', '<p>Un <mox-marker id="highlight-4" class="highlight">hombre de barba</mox-marker> gris y las manos en los bolsillos.</p>'],
+    ['the spoken word', '<p>Un hombre <span class="narration-word">de</span> barba y las manos en los bolsillos.</p>'],
+    ['a mark around part of the passage', '<p>Un hombre y las <b class="idioms" data-parent-id="1">manos</b> en los bolsillos.</p>'],
+  ])('a passage after %s is anchored in the paragraph\'s text and placed back on itself', (_name, html) => {
+    const el = page(`<h3>Título</h3><p>Primer párrafo.</p>${html}`);
+    const paragraph = el.children[2];
+    const anchor = noteAnchor(rangeOver(paragraph, passage));
+    const at = paragraph.textContent!.indexOf(passage);
+    expect(anchor).toEqual({ page: 3, pageChildIndex: 2, startOffset: at, endOffset: at + passage.length });
+    // Marks come and go: the stored anchor still lands on the passage once they are gone.
+    const plain = page(`<h3>Título</h3><p>Primer párrafo.</p><p>${paragraph.textContent}</p>`);
+    expect(anchorRange(plain.children[2], anchor!.startOffset, anchor!.endOffset).toString()).toBe(passage);
   });
 
-  it('counts the characters of earlier text nodes of the paragraph', () => {
-    const el = page('<p>Arriba una <em>palta</em> en el pico.</p>');
-    const p = el.children[0];
-    const tail = p.childNodes[2] as Text;
-    const range = select(el, [tail, 1], [tail, 6]);
-    // Offsets past the focus node's own text fall back to the position of the passage in it.
-    const anchor = noteAnchor({ range, text: 'en el', focusText: tail.data, anchorText: tail.data }, 'bookpage_3');
-    expect(anchor).toEqual({ pageChildIndex: 0, startOffset: 1, endOffset: tail.data.length - 1 });
+  it('a passage that runs into the next paragraph ends with its own; a range outside a page has no anchor', () => {
+    const el = page('<p>uno dos tres</p><p>cuatro cinco</p>');
+    const range = document.createRange();
+    range.setStart(el.children[0].firstChild!, 4);
+    range.setEnd(el.children[1].firstChild!, 6);
+    expect(noteAnchor(range)).toEqual({ page: 3, pageChildIndex: 0, startOffset: 4, endOffset: 12 });
+    const outside = document.createElement('p');
+    outside.textContent = 'fuera';
+    document.body.appendChild(outside);
+    const away = document.createRange();
+    away.selectNodeContents(outside);
+    expect(noteAnchor(away)).toBeNull();
   });
 
   it.each([
     ['offsets that run into the second text node', 2, 7, 'a pal'],
+    ['a passage that starts where a mark starts starts inside it', 4, 9, 'palta'],
     ['offsets never reached leave the range empty', 200, 210, ''],
+    ['an end before the start leaves the range empty', 6, 2, ''],
   ])('%s', (_name, start, end, text) => {
     const el = page('<p>Una <b>palta</b> sabrosa</p>');
-    expect(anchorRange(el.children[0], start, end).toString()).toBe(text);
+    const range = anchorRange(el.children[0], start, end);
+    expect(range.toString()).toBe(text);
+    if (text === 'palta') expect(range.startContainer.parentElement?.tagName).toBe('B');
   });
 });

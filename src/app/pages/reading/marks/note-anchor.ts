@@ -1,3 +1,5 @@
+import { PAGE_ID_PREFIX } from '@data/media/book-pages';
+
 /** Where a note sits: the paragraph's position among the page's element children and two character offsets. */
 export interface NoteAnchor {
   pageChildIndex: number;
@@ -5,12 +7,9 @@ export interface NoteAnchor {
   endOffset: number;
 }
 
-/** The parts of a selection the anchor is computed from, copied when the pupil pressed "Notes". */
-export interface NoteSelection {
-  range: Range;
-  text: string;
-  focusText: string;
-  anchorText: string;
+/** The page a passage was selected on, with the anchor of a note on it. */
+export interface PassageAnchor extends NoteAnchor {
+  page: number;
 }
 
 function elementOf(node: Node): Element | null {
@@ -23,70 +22,73 @@ function elementIndex(el: Element): number {
   return index;
 }
 
-/** The anchor of a new note on the page element `pageId`, computed from the pupil's selection. */
-export function noteAnchor(selection: NoteSelection, pageId: string): NoteAnchor {
-  const { range } = selection;
-  const doc = range.commonAncestorContainer.ownerDocument ?? document;
-  const common = range.commonAncestorContainer;
-
-  // The page's child that holds the selection, or the document's root when the page is not above it.
-  let paragraph: Element = elementOf(common) ?? doc.documentElement;
-  while (paragraph.parentElement && paragraph.parentElement.id !== pageId) paragraph = paragraph.parentElement;
-
-  const firstParagraph = selection.text.split('\n\n')[0];
-  const reference = selection.focusText.includes(firstParagraph) ? selection.focusText : selection.anchorText;
-  const referenceOffset = Math.max(0, reference.indexOf(firstParagraph));
-
-  let pageChildIndex: number;
-  const commonElement = elementOf(common);
-  const ps = commonElement ? Array.from(commonElement.children).filter((c) => c.tagName === 'P') : [];
-  if (paragraph === doc.documentElement && ps.length) {
-    pageChildIndex = Math.max(0, ps.findIndex((p) => (p.textContent ?? '').includes(firstParagraph)));
-  } else {
-    pageChildIndex = elementIndex(paragraph);
+/** The "bookpage" element that holds `node`, and its page number. */
+export function pageOf(node: Node): { element: Element; page: number } | null {
+  for (let el = elementOf(node); el; el = el.parentElement) {
+    if (!el.id.startsWith(PAGE_ID_PREFIX)) continue;
+    const page = Number(el.id.slice(PAGE_ID_PREFIX.length));
+    if (Number.isInteger(page) && page > 0) return { element: el, page };
   }
+  return null;
+}
 
-  const before = doc.createRange();
+/** Characters of `paragraph`'s text before the point (`node`, `offset`), which lies inside it. */
+function textBefore(paragraph: Element, node: Node, offset: number): number {
+  const before = paragraph.ownerDocument.createRange();
   before.setStart(paragraph, 0);
-  before.setEnd(range.startContainer, range.startOffset);
-  const a = before.toString().length;
-  const b = a + range.toString().length;
-  const n = (reference || selection.anchorText).length;
-  return {
-    pageChildIndex,
-    startOffset: a <= n ? a : referenceOffset,
-    endOffset: b <= n ? b : n - 1,
-  };
+  before.setEnd(node, offset);
+  return before.toString().length;
 }
 
 /**
- * The range of a stored anchor inside `paragraph`: the start in the first text node whose span (both ends
- * included) holds `startOffset`, the end from there in the first that holds `endOffset`. Offsets never
- * reached leave the range empty at the paragraph's start.
+ * The anchor of a new note on the passage `range`: the page element's child that holds the passage's start,
+ * and the offsets of the passage in that child's whole text. Counting in the paragraph's text, not in one
+ * text node, keeps the offsets right whatever marks or inline markup stand before the passage (marks wrap
+ * text without changing it), and it is how stored anchors are read back. A passage that runs on into the
+ * next paragraphs ends with its first paragraph. Null when the range lies outside a page.
+ */
+export function noteAnchor(range: Range): PassageAnchor | null {
+  const holder = pageOf(range.startContainer);
+  if (!holder) return null;
+  let paragraph = elementOf(range.startContainer);
+  while (paragraph && paragraph.parentElement !== holder.element) paragraph = paragraph.parentElement;
+  if (!paragraph) return null;
+  const startOffset = textBefore(paragraph, range.startContainer, range.startOffset);
+  const length = (paragraph.textContent ?? '').length;
+  const endOffset = paragraph.contains(range.endContainer) ? textBefore(paragraph, range.endContainer, range.endOffset) : length;
+  return { page: holder.page, pageChildIndex: elementIndex(paragraph), startOffset, endOffset: Math.max(startOffset, Math.min(endOffset, length)) };
+}
+
+/**
+ * The range of a stored anchor inside `paragraph`, whose offsets count the paragraph's whole text: the start
+ * in the text node that holds the character at `startOffset` (so a passage that begins with a mark begins in
+ * it, not at the end of the text before it), the end from there in the first text node that reaches
+ * `endOffset`. Offsets never reached leave the range empty at the paragraph's start.
  */
 export function anchorRange(paragraph: Element, startOffset: number, endOffset: number): Range {
   const doc = paragraph.ownerDocument;
   const range = doc.createRange();
   range.setStart(paragraph, 0);
   range.collapse(true);
+  const nodes: { node: Text; from: number }[] = [];
   const walker = doc.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
   let count = 0;
-  let started = false;
-  let startNode: Text | null = null;
-  let startAt = 0;
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-    const length = node.data.length;
-    if (!started && startOffset >= count && startOffset <= count + length) {
-      started = true;
-      startNode = node;
-      startAt = startOffset - count;
-    }
-    if (started && endOffset >= count && endOffset <= count + length && (node !== startNode || endOffset - count >= startAt)) {
-      range.setStart(startNode as Text, startAt);
-      range.setEnd(node, endOffset - count);
-      return range;
-    }
-    count += length;
+    nodes.push({ node, from: count });
+    count += node.data.length;
+  }
+  if (startOffset < 0 || endOffset < startOffset || endOffset > count) return range;
+  // The node holding the first character; a passage that starts at the very end starts in the last node.
+  const first = nodes.findIndex(({ node, from }) => startOffset < from + node.data.length);
+  const startIndex = first === -1 ? nodes.length - 1 : first;
+  if (startIndex < 0) return range;
+  for (let i = startIndex; i < nodes.length; i++) {
+    const { node, from } = nodes[i];
+    if (endOffset > from + node.data.length) continue;
+    const start = nodes[startIndex];
+    range.setStart(start.node, startOffset - start.from);
+    range.setEnd(node, endOffset - from);
+    return range;
   }
   return range;
 }

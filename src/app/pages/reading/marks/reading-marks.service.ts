@@ -7,13 +7,17 @@ import { selectReadingState } from '@state/reading/reading.selectors';
 import { IdiomModalComponent } from '../components/idiom-modal.component';
 import { INFORMATIVE_MODAL } from '../components/confirm.component';
 import { NoteButtonComponent } from '../panels/notes/note-button.component';
-import { PAGE_ID_PREFIX } from '../page-swap';
 import { ReadingPageHooks, ShownPage } from '../reading-extensions';
 import { HIGHLIGHT_CLASS, HIGHLIGHT_ID_PREFIX, markHighlights } from './highlight-marks';
-import { anchorRange, NoteRect, rectInContainer } from './note-anchor';
+import { anchorRange, NoteAnchor, NoteRect, PassageAnchor, rectInContainer } from './note-anchor';
 import { IDIOM_CLASS, IDIOM_PARENT_ATTR, markRegionalWords } from './regional-word-marks';
 
 export const CONTENT_CONTAINER_ID = 'book-content-container';
+
+/** A note placed from its anchor: three whole numbers, none missing. */
+function isAnchor(note: { pageChildIndex: unknown; startOffset: unknown; endOffset: unknown }): boolean {
+  return [note.pageChildIndex, note.startOffset, note.endOffset].every((n) => Number.isInteger(n) && (n as number) >= 0);
+}
 
 /**
  * What the highlights, regional words and notes put on a shown page: the marks in its text, the tap handler
@@ -32,7 +36,8 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
   private buttons: ComponentRef<NoteButtonComponent>[] = [];
   /** Buttons of pages left behind, kept for the next page: making components at every turn costs the page change. */
   private spare: ComponentRef<NoteButtonComponent>[] = [];
-  private draft: ComponentRef<NoteButtonComponent> | null = null;
+  /** The button of a note being written, with the place it will be saved at; it is shown on its own page only. */
+  private draft: { ref: ComponentRef<NoteButtonComponent>; anchor: PassageAnchor } | null = null;
   private shown: ShownPage | null = null;
 
   constructor() {
@@ -67,15 +72,17 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
     this.shown = shown;
     this.hideNotes();
     const container = this.container(shown.element);
-    const notes = this.state().bookUserNotes.filter((n) => n.page === shown.page && Number.isInteger(n.pageChildIndex));
+    const notes = this.state().bookUserNotes.filter((n): n is BookUserNotesDTO & NoteAnchor => n.page === shown.page && isAnchor(n));
     // Every box is read before any button is added, so the page is laid out once, not once per note.
     const placed = notes.flatMap((note, index) => {
-      const paragraph = shown.element.children.item(note.pageChildIndex);
-      return paragraph ? [{ note, index, rect: rectInContainer(anchorRange(paragraph, note.startOffset, note.endOffset), container) }] : [];
+      const rect = this.anchorRect(shown.element, note, container);
+      return rect ? [{ note, index, rect }] : [];
     });
+    const draft = this.draft?.anchor.page === shown.page ? this.anchorRect(shown.element, this.draft.anchor, container) : null;
     for (const { note, index, rect } of placed) {
       this.buttons.push(this.button(container, { note, noteIndex: index + 1, rect, forceActive: false }));
     }
+    if (this.draft && draft) this.attachDraft(container, draft);
   }
 
   hideNotes(): void {
@@ -84,20 +91,35 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
       this.spare.push(ref);
     }
     this.buttons = [];
+    this.draft?.ref.location.nativeElement.remove();
   }
 
-  /** The forced-active button of a note being written, numbered after the notes placed on the page. */
-  showDraftButton(range: Range): void {
+  /**
+   * The forced-active button of a note being written, numbered after the notes placed on the page, at the
+   * place the note will be saved at (so it stands where the saved note's button will).
+   */
+  showDraftButton(anchor: PassageAnchor): void {
     this.hideDraftButton();
-    const page = this.shown?.element ?? (range.startContainer.parentElement?.closest(`[id^="${PAGE_ID_PREFIX}"]`) as HTMLElement | null);
-    if (!page) return;
-    const container = this.container(page);
-    this.draft = this.button(container, { note: null, noteIndex: this.buttons.length + 1, rect: rectInContainer(range, container), forceActive: true });
+    this.draft = { ref: this.create(), anchor };
+    const shown = this.shown;
+    if (!shown || shown.page !== anchor.page) return;
+    const container = this.container(shown.element);
+    const rect = this.anchorRect(shown.element, anchor, container);
+    if (rect) this.attachDraft(container, rect);
   }
 
   hideDraftButton(): void {
-    if (this.draft) this.destroy(this.draft);
+    if (this.draft) this.destroy(this.draft.ref);
     this.draft = null;
+  }
+
+  private attachDraft(container: HTMLElement, rect: NoteRect): void {
+    if (this.draft) this.button(container, { note: null, noteIndex: this.buttons.length + 1, rect, forceActive: true }, this.draft.ref);
+  }
+
+  private anchorRect(page: HTMLElement, anchor: NoteAnchor, container: HTMLElement): NoteRect | null {
+    const paragraph = page.children.item(anchor.pageChildIndex);
+    return paragraph ? rectInContainer(anchorRange(paragraph, anchor.startOffset, anchor.endOffset), container) : null;
   }
 
   /** The notes of the page shown, placed again (after a save, a delete or a font change). */
@@ -119,8 +141,8 @@ export class ReadingMarks implements ReadingPageHooks, OnDestroy {
   private button(
     container: HTMLElement,
     inputs: { note: BookUserNotesDTO | null; noteIndex: number; rect: NoteRect; forceActive: boolean },
+    ref = this.spare.pop() ?? this.create(),
   ): ComponentRef<NoteButtonComponent> {
-    const ref = this.spare.pop() ?? this.create();
     ref.setInput('note', inputs.note);
     ref.setInput('noteIndex', inputs.noteIndex);
     ref.setInput('rect', inputs.rect);

@@ -1,17 +1,13 @@
+import { blockOf } from '../marks/text-marks';
+
 /** The class of the element around the word being spoken. */
 export const SPOKEN_WORD_CLASS = 'narration-word';
 
-const BLOCKS = new Set(['P', 'DIV', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'LI', 'BLOCKQUOTE', 'SECTION', 'ARTICLE', 'FIGCAPTION', 'TD', 'TH']);
 
 /** The text a page is read from, and where each of its text nodes starts in it. */
 export interface PageText {
   text: string;
   segments: { node: Text; start: number }[];
-}
-
-function blockOf(node: Node, page: Element): Element {
-  for (let el = node.parentElement; el && el !== page; el = el.parentElement) if (BLOCKS.has(el.tagName)) return el;
-  return page;
 }
 
 /**

@@ -96,10 +96,26 @@ describe('highlights panel', () => {
     await panel.save();
     await panel.remove(highlight(1));
 
-    expect(t.messages()).toEqual(['danger: READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-save', 'danger: READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-delete']);
+    expect(t.messages()).toEqual(['danger: READING.HIGHLIGHTS.MESSAGES.ERROR.needs-connection', 'danger: READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-delete']);
     expect(t.reading().bookHighlightData.map((h) => h.id)).toEqual([1]);
     expect(panel.pendingText()).toBe('el faro de la punta brillaba');
     expect(TestBed.inject(ReadingMarks).unmarkHighlight).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'given with the passage', given: 4 as number | undefined },
+    { name: 'the page shown when it was selected', given: undefined },
+  ])('a passage waiting while the page turns is saved with its own page and chapter: $name', async ({ given }) => {
+    const createHighlight = vi.fn().mockResolvedValue([highlight(1)]);
+    const t = setUp({ createHighlight });
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 4 }));
+    const { panel, target } = highlightsPanel();
+    target.setHighlightText('el faro de la punta brillaba', given);
+    // The arrows turn the page with the panel open, into the next chapter.
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 5 }));
+    t.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapters[1] }));
+    await panel.save();
+    expect(createHighlight).toHaveBeenCalledWith(expect.objectContaining({ page: 4, chapterId: 11, serialized: 'el faro de la punta brillaba' }));
   });
 
   it('deletes only after the confirmation', async () => {
@@ -127,7 +143,9 @@ describe('notes panel', () => {
     { name: 'a 400 naming a known reason', error: new HttpErrorResponse({ status: 400, error: { content: 'not-found' } }), key: 'READING.NOTES.MESSAGES.ERROR.not-found' },
     { name: 'a 400 with an unknown reason', error: new HttpErrorResponse({ status: 400, error: { content: 'gone-fishing' } }), key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
     { name: 'a 400 whose reason is not a key', error: new HttpErrorResponse({ status: 400, error: { content: '<b>x</b>' } }), key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
-    { name: 'offline', error: offline, key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
+    { name: 'offline', error: offline, key: 'READING.NOTES.MESSAGES.ERROR.needs-connection' },
+    { name: 'a dropped connection', error: new HttpErrorResponse({ status: 0 }), key: 'READING.NOTES.MESSAGES.ERROR.needs-connection' },
+    { name: 'a server error', error: new HttpErrorResponse({ status: 500 }), key: 'READING.NOTES.MESSAGES.ERROR.unable-to-save' },
   ])('a failed save shows the right text: $name', ({ error, key }) => {
     const known = new Set(['READING.NOTES.MESSAGES.ERROR.not-found']);
     expect(noteSaveErrorKey(error, (k) => (known.has(k) ? 'texto' : k))).toBe(key);
@@ -140,9 +158,51 @@ describe('notes panel', () => {
     TestBed.inject(TranslateService).use('es');
     const fixture = TestBed.createComponent(ToolNotesComponent);
     fixture.detectChanges();
-    await (fixture.componentInstance as unknown as { saveEdit(n: BookUserNotesDTO, text: string): Promise<void> }).saveEdit(note, 'después');
+    // The editor stays open when its save function rejects.
+    await expect((fixture.componentInstance as unknown as { saveEdit(n: BookUserNotesDTO, text: string): Promise<void> }).saveEdit(note, 'después')).rejects.toThrow();
     expect(t.messages()).toEqual(["danger: Note doesn't exist"]);
     expect(t.reading().bookUserNotes).toEqual([]);
+  });
+
+  function notesPanel() {
+    const fixture = TestBed.createComponent(ToolNotesComponent);
+    fixture.detectChanges();
+    const panel = fixture.componentInstance as unknown as { saveNew(text: string): Promise<void>; creating(): boolean };
+    return { fixture, panel, target: TestBed.inject(SelectionTargets).notes! };
+  }
+
+  /** A page element "bookpage_4" in the document, and a selection of `passage` in its second paragraph. */
+  function selectOnPage(passage: string) {
+    const page = document.createElement('div');
+    page.id = 'bookpage_4';
+    page.innerHTML = '<p>Primero.</p><p>Un <b class="idioms">chaleco</b> de lana y las manos en los bolsillos.</p>';
+    document.body.replaceChildren(page);
+    const tail = page.children[1].lastChild as Text;
+    const range = document.createRange();
+    range.setStart(tail, tail.data.indexOf(passage));
+    range.setEnd(tail, tail.data.indexOf(passage) + passage.length);
+    return { range, selection: { text: passage, range, focusNode: tail, anchorNode: tail } };
+  }
+
+  it('a note being written while the page turns is saved with its page, chapter and anchor; a failure keeps it open', async () => {
+    const createNote = vi.fn().mockRejectedValueOnce(offline).mockResolvedValue([]);
+    const t = setUp({ createNote });
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 4 }));
+    const { panel, target } = notesPanel();
+    const { range, selection } = selectOnPage('las manos');
+    target.setCreateNote(true, range, selection);
+    expect(TestBed.inject(ReadingMarks).showDraftButton).toHaveBeenCalledWith({ page: 4, pageChildIndex: 1, startOffset: 21, endOffset: 30 });
+    t.store.dispatch(ReadingActions.setCurrentPage({ payload: 5 }));
+    t.store.dispatch(ReadingActions.setCurrentChapterData({ payload: chapters[1] }));
+
+    await panel.saveNew('Se abriga');
+    expect(t.messages()).toEqual(['danger: READING.NOTES.MESSAGES.ERROR.needs-connection']);
+    expect(panel.creating()).toBe(true);
+    await panel.saveNew('Se abriga');
+    expect(createNote).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: null, page: 4, bookChapter: { id: 11 }, pageChildIndex: 1, startOffset: 21, endOffset: 30, content: 'Se abriga' }),
+    );
+    expect(panel.creating()).toBe(false);
   });
 });
 

@@ -6,8 +6,10 @@ import { ToastService } from '@core/notices/toast.service';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { selectReadingState } from '@state/reading/reading.selectors';
 import { TOOLS } from '@state/reading/reading.models';
+import { pageOf } from '../marks/note-anchor';
 import { DictionaryHandOver } from '../panels/dictionary/dictionary-hand-over';
-import { READING_SCREEN } from '../reading-extensions';
+import { READING_HEADER_ID, READING_SCREEN } from '../reading-extensions';
+import { styleSelectionBar } from './selection-bar-style';
 import { clearDocumentSelection, SelectionEvent } from './selection-event';
 import { SelectionTargets } from './selection-targets';
 
@@ -67,7 +69,9 @@ export class SelectionBar {
     try {
       const controller = await this.controller();
       const bar = await controller.create({
+        // Below the header, so the back and menu buttons stay within reach while text is selected.
         position: 'top',
+        positionAnchor: READING_HEADER_ID,
         color: 'secondary',
         cssClass: SELECTION_BAR_CLASS,
         duration: 0,
@@ -80,6 +84,7 @@ export class SelectionBar {
       // The selection may have gone while the bar was being built.
       if (!this.held) return;
       this.bar = bar;
+      styleSelectionBar(bar);
       void bar.onDidDismiss().then(() => {
         if (this.bar === bar) this.forget();
       });
@@ -106,8 +111,9 @@ export class SelectionBar {
       return;
     }
     this.open(TOOLS.highlights);
+    const range = this.held?.range;
     this.targets.highlights?.setHighlightText('');
-    this.targets.highlights?.setHighlightText(text);
+    this.targets.highlights?.setHighlightText(text, range ? pageOf(range.startContainer)?.page : undefined);
     clearDocumentSelection();
   }
 

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { SelectionEvent } from './selection-event';
 
 export interface HighlightTarget {
-  setHighlightText(text: string): void;
+  /** `page`: the page the passage was selected on (the page shown when not given). */
+  setHighlightText(text: string, page?: number): void;
 }
 
 export interface NoteTarget {

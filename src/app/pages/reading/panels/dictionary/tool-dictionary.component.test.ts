@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { RestClient } from '@core/api/rest-client';
 import { ToastService } from '@core/notices/toast.service';
 import { FakeRestClient, offline } from '@data/books/books.testing';
@@ -86,5 +86,31 @@ describe('app-tool-dictionary', () => {
     const failed = toast.color === 'danger';
     expect(t.view().meanings).toEqual(failed ? ['(Sustantivo) Torre con una luz que guía a los barcos.'] : []);
     expect(t.panel.loading()).toBe(false);
+  });
+
+  it('the latest word wins: an answer for a word handed over before is dropped, and a later list takes the warning away', async () => {
+    const t = render();
+    const late = new Subject<unknown>();
+    t.rest.answer = (call) => (call.params?.['word'] === 'dragón' ? late : call.params?.['word'] === 'zzzz' ? of('404') : of(FARO));
+    t.panel.setWord('zzzz');
+    await t.panel.searchWord();
+    expect(t.toasts.showToast).toHaveBeenCalledWith({ message: NOT_FOUND_KEY, color: 'warning' });
+
+    t.panel.setWord('');
+    t.panel.setWord('dragón');
+    const first = t.panel.searchWord();
+    // A second word is handed over before the first one's answer comes.
+    t.panel.setWord('');
+    t.panel.setWord('faro');
+    expect(t.view().button).toBe('enabled');
+    late.next({ results: [{ lexicalEntries: [{ lexicalCategory: { text: 'Noun' }, entries: [{ senses: [{ definitions: ['Animal de cuento'] }] }] }] }] });
+    late.complete();
+    await first;
+    expect(t.view()).toEqual({ button: 'enabled', meanings: [] });
+
+    await t.panel.searchWord();
+    expect(t.view().meanings).toEqual(['(Sustantivo) Torre con una luz que guía a los barcos.']);
+    expect(t.toasts.hide).toHaveBeenCalledWith(NOT_FOUND_KEY);
+    expect(t.toasts.showToast).toHaveBeenCalledTimes(1);
   });
 });

@@ -105,28 +105,49 @@ export class ToolDictionaryComponent {
   readonly loading = signal(false);
   readonly meanings = signal<readonly Meaning[]>([]);
 
+  /** Counts the look-ups: only the answer of the last one, for the word still shown, is listed. */
+  private lookups = 0;
+  /** The text of the toast the last look-up showed, taken away when a later one lists meanings. */
+  private notice: string | null = null;
+
   setWord(value: string | null | undefined): void {
     // Before the input element is defined (and in tests without it) there is nothing to focus.
     const input = this.input()?.nativeElement;
     if (typeof input?.setFocus === 'function') void input.setFocus();
     const word = (value ?? '').trim();
+    if (word !== this.word()) {
+      // Another word: an answer still on its way for the one before is dropped.
+      this.lookups++;
+      this.loading.set(false);
+    }
     this.word.set(word);
     this.validRegex.set(isValidWord(word));
     if (word === '') this.meanings.set([]);
   }
 
   async searchWord(): Promise<void> {
+    const lookup = ++this.lookups;
+    const word = this.word();
     this.loading.set(true);
     try {
-      const meanings = meaningsOf(await this.dictionary.getMeaning(this.word()));
+      const meanings = meaningsOf(await this.dictionary.getMeaning(word));
+      if (lookup !== this.lookups) return;
       this.meanings.set(meanings);
-      if (meanings.length === 0) void this.toasts.showToast({ message: this.translate.instant(NOT_FOUND_KEY), color: 'warning' });
+      if (meanings.length === 0) this.tell(NOT_FOUND_KEY, 'warning');
+      else if (this.notice) void this.toasts.hide(this.notice);
     } catch (error) {
+      if (lookup !== this.lookups) return;
       console.error('Dictionary look-up failed', error);
-      void this.toasts.showToast({ message: this.translate.instant(LOOKUP_FAILED_KEY), color: 'danger' });
+      this.tell(LOOKUP_FAILED_KEY, 'danger');
     } finally {
-      this.loading.set(false);
+      if (lookup === this.lookups) this.loading.set(false);
     }
+  }
+
+  private tell(key: string, color: 'warning' | 'danger'): void {
+    const message = this.translate.instant(key) as string;
+    this.notice = message;
+    void this.toasts.showToast({ message, color });
   }
 
   /** The keyboard's search key does what the button does, without waiting for the typing pause. */

@@ -5,6 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ToastService } from '@core/notices/toast.service';
 import { BookUserHighlightDTO } from '@data/books/book.models';
+import { chapterOfPage } from '@data/books/chapter-lookup';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { TOOLS } from '@state/reading/reading.models';
@@ -15,6 +16,7 @@ import { ReadingMarks } from '../../marks/reading-marks.service';
 import { READING_SCREEN } from '../../reading-extensions';
 import { HighlightTarget, SelectionTargets } from '../../selection/selection-targets';
 import { confirmDelete, DELETE_ICON } from '../confirm-delete';
+import { failedForConnection } from '../save-failure';
 
 /** Kinds in view at once; the arrows move between the first and the last three. */
 const KINDS_IN_VIEW = 3;
@@ -42,6 +44,9 @@ export class ToolHighlightsComponent implements HighlightTarget {
   protected readonly activeKind = signal(0);
   protected readonly atEnd = signal(false);
   protected readonly pendingText = signal('');
+  /** The page and chapter of the passage waiting to be saved: a page turn meanwhile does not move it. */
+  protected readonly pendingPlace = signal<{ page: number; chapterId: number } | null>(null);
+  protected readonly currentPage = computed(() => this.screen.state().currentPage);
   protected readonly saving = signal(false);
   protected readonly deleting = signal<number | null>(null);
   protected readonly selectedId = signal<number | null>(null);
@@ -56,12 +61,16 @@ export class ToolHighlightsComponent implements HighlightTarget {
     // A passage waiting to be saved is dropped when the panel closes or another one opens.
     effect(() => {
       const tool = this.screen.state().showTool;
-      if (tool !== TOOLS.highlights) untracked(() => this.pendingText.set(''));
+      if (tool !== TOOLS.highlights) untracked(() => this.setHighlightText(''));
     });
   }
 
-  setHighlightText(text: string): void {
+  setHighlightText(text: string, page?: number): void {
+    const s = this.screen.state();
+    const at = page ?? s.currentPage;
+    const chapter = chapterOfPage(s.book?.bookChapterDTOList, at) ?? s.currentChapterData;
     this.pendingText.set(text);
+    this.pendingPlace.set(text && chapter ? { page: at, chapterId: chapter.id } : null);
   }
 
   protected chooseKind(id: number): void {
@@ -77,26 +86,28 @@ export class ToolHighlightsComponent implements HighlightTarget {
 
   protected async save(): Promise<void> {
     const text = this.pendingText();
-    const s = this.screen.state();
+    const place = this.pendingPlace();
+    const book = this.screen.state().book;
     const userId = this.userId();
-    if (!text || this.saving() || !s.book || !s.currentChapterData || userId === null) return;
+    if (!text || !place || this.saving() || !book || userId === null) return;
     this.saving.set(true);
     try {
       await this.requests.createHighlight({
-        bookId: s.book.id,
-        chapterId: s.currentChapterData.id,
+        bookId: book.id,
+        chapterId: place.chapterId,
         highlightType: this.activeKind(),
-        page: s.currentPage,
+        page: place.page,
         quantity: text.length,
         serialized: text,
         userId,
       });
       void this.toasts.showToast({ message: this.translate.instant('READING.HIGHLIGHTS.MESSAGES.SUCCESS.saved-highlight'), color: 'success' });
-      this.pendingText.set('');
+      this.setHighlightText('');
       this.screen.refreshShownPage();
     } catch (error) {
       console.error('No se pudo guardar nuevo marcador, error: ', error);
-      void this.toasts.showToast({ message: this.translate.instant('READING.HIGHLIGHTS.MESSAGES.ERROR.unable-to-save'), color: 'danger' });
+      const reason = failedForConnection(error) ? 'needs-connection' : 'unable-to-save';
+      void this.toasts.showToast({ message: this.translate.instant('READING.HIGHLIGHTS.MESSAGES.ERROR.' + reason), color: 'danger' });
     } finally {
       this.saving.set(false);
     }

@@ -75,6 +75,29 @@ describe('app-tool-music', () => {
     expect([t.background.paused, t.background.currentTime]).toEqual([false, 12]);
   });
 
+  it('one music at a time: a preview pauses the background music until it stops, and starting the music stops a preview', async () => {
+    const t = await render();
+    t.music.activateBackgroundMusic();
+    await turn();
+    t.background.currentTime = 30;
+    t.music.togglePreview();
+    expect([t.preview.paused, t.background.paused]).toEqual([false, true]);
+    t.music.togglePreview();
+    expect([t.preview.paused, t.background.paused, t.background.currentTime]).toEqual([true, false, 30]);
+
+    // Music off: a preview ends without bringing it back.
+    t.music.activateBackgroundMusic();
+    await turn();
+    t.music.togglePreview();
+    t.music.clearPlayInterval();
+    expect(t.background.paused).toBe(true);
+
+    t.music.togglePreview();
+    t.music.activateBackgroundMusic();
+    await turn();
+    expect([t.preview.paused, t.background.paused]).toEqual([true, false]);
+  });
+
   it('a stored soundActive shows the deactivation label while nothing plays; its tap turns the music off', async () => {
     const t = await render();
     t.fixture.componentRef.setInput('soundActive', true);

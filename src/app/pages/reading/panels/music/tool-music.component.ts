@@ -74,6 +74,8 @@ export class ToolMusicComponent {
   private tryZen: HTMLAudioElement | null = null;
   private audioZen: HTMLAudioElement | null = null;
   private onTimeUpdate: (() => void) | null = null;
+  /** The background music was paused for the preview and goes on when the preview stops. */
+  private resumeAfterPreview = false;
   /** Tracks in a row that failed to load; after a whole round of them the music gives up. */
   private failures = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -110,6 +112,12 @@ export class ToolMusicComponent {
     };
     player.addEventListener('timeupdate', this.onTimeUpdate);
     this.previewing.set(true);
+    // One music at a time: the background track waits while the preview plays.
+    const background = this.audioZen;
+    if (background && !background.paused) {
+      background.pause();
+      this.resumeAfterPreview = true;
+    }
     this.play(player);
   }
 
@@ -123,6 +131,9 @@ export class ToolMusicComponent {
     if (this.onTimeUpdate) player.removeEventListener('timeupdate', this.onTimeUpdate);
     this.onTimeUpdate = null;
     this.setTrack();
+    const resume = this.resumeAfterPreview;
+    this.resumeAfterPreview = false;
+    if (resume && this.soundActive() && this.audioZen) this.play(this.audioZen);
   }
 
   /** Waits a turn so the owner's new `soundActive` has arrived, then plays or pauses to match it. */
@@ -133,8 +144,14 @@ export class ToolMusicComponent {
     this.later(() => {
       const player = this.audioZen;
       if (!player) return;
-      if (this.soundActive()) this.play(player);
-      else player.pause();
+      this.resumeAfterPreview = false;
+      if (!this.soundActive()) {
+        player.pause();
+        return;
+      }
+      // Starting the music stops a preview that is playing.
+      if (this.tryZen && !this.tryZen.paused) this.clearPlayInterval();
+      this.play(player);
     });
   }
 

@@ -108,6 +108,8 @@ export class EditModalComponent {
     try {
       await saveFunction(value);
       await this.modals.dismiss();
+    } catch {
+      // The save function has told the pupil why; the editor stays open with the text for another try.
     } finally {
       this.saving.set(false);
     }

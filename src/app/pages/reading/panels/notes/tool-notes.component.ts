@@ -12,13 +12,14 @@ import { NoteRequest, TOOLS } from '@state/reading/reading.models';
 import { ReadingRequests } from '@state/reading/reading-requests.service';
 import { selectUserId } from '@state/root/root.selectors';
 import { INFORMATIVE_MODAL } from '../../components/confirm.component';
-import { noteAnchor, NoteSelection } from '../../marks/note-anchor';
+import { chapterOfPage } from '@data/books/chapter-lookup';
+import { noteAnchor, PassageAnchor } from '../../marks/note-anchor';
 import { ReadingMarks } from '../../marks/reading-marks.service';
-import { PAGE_ID_PREFIX } from '../../page-swap';
 import { READING_SCREEN } from '../../reading-extensions';
 import { SelectionEvent } from '../../selection/selection-event';
 import { NoteTarget, SelectionTargets } from '../../selection/selection-targets';
 import { confirmDelete, DELETE_ICON } from '../confirm-delete';
+import { failedForConnection } from '../save-failure';
 import { EditModalComponent } from './edit-modal.component';
 
 const NOTE_ERROR_PREFIX = 'READING.NOTES.MESSAGES.ERROR.';
@@ -28,6 +29,7 @@ const INPUT_PAUSE_MS = 100;
 /** The toast text for a failed save: a 400 names its reason, anything else is the general failure. */
 export function noteSaveErrorKey(error: unknown, translate: (key: string) => string): string {
   const fallback = NOTE_ERROR_PREFIX + 'unable-to-save';
+  if (failedForConnection(error)) return NOTE_ERROR_PREFIX + 'needs-connection';
   if (!(error instanceof HttpErrorResponse) || error.status !== 400) return fallback;
   const body: unknown = error.error;
   const content = typeof body === 'object' && body !== null && 'content' in body ? (body as { content: unknown }).content : null;
@@ -63,8 +65,12 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
   protected readonly deleting = signal<number | null>(null);
   protected readonly notes = computed(() => this.screen.state().bookUserNotes);
   protected readonly activeId = computed(() => this.screen.state().idNoteActive);
+  /** The page of the passage being annotated, shown when the pupil has turned to another page meanwhile. */
+  protected readonly pendingPage = signal<number | null>(null);
+  protected readonly currentPage = computed(() => this.screen.state().currentPage);
 
-  private selection: NoteSelection | null = null;
+  /** Where the note being written goes, taken when the pupil pressed "Notes": a page turn does not move it. */
+  private pending: { anchor: PassageAnchor; chapterId: number | undefined } | null = null;
   private inputTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -76,20 +82,18 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
   }
 
   setCreateNote(creating: boolean, range: Range | null, selection: SelectionEvent | null): void {
-    if (!creating || !range || !selection) {
+    const anchor = creating && range && selection ? noteAnchor(range) : null;
+    if (!anchor) {
       this.endCreation();
       return;
     }
-    this.selection = {
-      range,
-      text: selection.text,
-      focusText: selection.focusNode?.textContent ?? '',
-      anchorText: selection.anchorNode?.textContent ?? '',
-    };
+    const s = this.screen.state();
+    this.pending = { anchor, chapterId: (chapterOfPage(s.book?.bookChapterDTOList, anchor.page) ?? s.currentChapterData)?.id };
+    this.pendingPage.set(anchor.page);
     this.creating.set(true);
     this.content.set('');
     this.store.dispatch(ReadingActions.setNoteActive({ payload: null }));
-    this.marks.showDraftButton(range);
+    this.marks.showDraftButton(anchor);
     // The panel's text area exists once the creation view has rendered.
     setTimeout(() => this.area()?.nativeElement.focus(), 0);
   }
@@ -100,15 +104,15 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
   }
 
   protected async saveNew(value: string): Promise<void> {
-    const selection = this.selection;
-    const s = this.screen.state();
-    if (!selection || !value.trim() || this.saving()) return;
-    const anchor = noteAnchor(selection, PAGE_ID_PREFIX + s.currentPage);
-    await this.save({ id: null, content: value, page: s.currentPage, chapterId: s.currentChapterData?.id, ...anchor });
+    const pending = this.pending;
+    if (!pending || !value.trim() || this.saving()) return;
+    const { page, ...anchor } = pending.anchor;
+    await this.save({ id: null, content: value, page, chapterId: pending.chapterId, ...anchor });
   }
 
+  /** Rejects when the edit was not saved, so the editor stays open with the pupil's text. */
   private async saveEdit(note: BookUserNotesDTO, value: string): Promise<void> {
-    await this.save({
+    const saved = await this.save({
       id: note.id,
       content: value,
       page: note.page,
@@ -117,11 +121,13 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
       startOffset: note.startOffset,
       endOffset: note.endOffset,
     });
+    if (!saved) throw new Error(`Note ${note.id} was not saved`);
   }
 
-  private async save(fields: Omit<NoteRequest, 'bookChapter' | 'bookUser'> & { chapterId: number | undefined }): Promise<void> {
+  /** True once the back end has the note; a failure is told to the pupil and leaves the text where it is. */
+  private async save(fields: Omit<NoteRequest, 'bookChapter' | 'bookUser'> & { chapterId: number | undefined }): Promise<boolean> {
     const userId = this.userId();
-    if (userId === null || fields.chapterId === undefined) return;
+    if (userId === null || fields.chapterId === undefined) return false;
     const { chapterId, ...rest } = fields;
     this.saving.set(true);
     try {
@@ -129,10 +135,12 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
       void this.toasts.showToast({ message: this.translate.instant('READING.NOTES.MESSAGES.SUCCESS.saved-note'), color: 'success' });
       this.endCreation();
       this.screen.refreshShownPage();
+      return true;
     } catch (error) {
       console.error('No se pudo guardar nota, error: ', error);
       const key = noteSaveErrorKey(error, (k) => this.translate.instant(k) as string);
       void this.toasts.showToast({ message: this.translate.instant(key), color: 'danger' });
+      return false;
     } finally {
       this.saving.set(false);
     }
@@ -143,7 +151,8 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
     this.inputTimer = null;
     this.creating.set(false);
     this.content.set('');
-    this.selection = null;
+    this.pending = null;
+    this.pendingPage.set(null);
     this.marks.hideDraftButton();
   }
 

@@ -7,11 +7,15 @@ export interface FontFamilyOption {
   value: string;
 }
 
+/**
+ * The families by their stored ids. Each names first the open face the app ships (reading-font-faces.scss),
+ * so it looks the same on every phone whatever the phone has, then the face it stands for.
+ */
 export const FONT_FAMILIES: readonly FontFamilyOption[] = [
-  { id: '0', name: 'Times', value: '"Times New Roman", Times, serif' },
+  { id: '0', name: 'Times', value: "'Tinos', 'Times New Roman', Times, serif" },
   { id: '1', name: 'Roboto', value: "'Roboto', sans-serif" },
-  { id: '2', name: 'Comic', value: "'Comic Sans MS', arial" },
-  { id: '3', name: 'Fantasy', value: "'Arial', fantasy" },
+  { id: '2', name: 'Comic', value: "'Comic Neue', 'Comic Sans MS', arial" },
+  { id: '3', name: 'Fantasy', value: "'Arimo', 'Arial', fantasy" },
 ];
 
 /** The font-family value of a family id; an id outside the table gives the owner's default. */

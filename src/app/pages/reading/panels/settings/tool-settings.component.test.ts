@@ -28,7 +28,7 @@ describe('app-tool-settings', () => {
       ['24p', '1.5rem'],
       ['28p', '1.75rem'],
     ]);
-    expect(t.families().map((b) => b.style.fontFamily)).toEqual(['"Times New Roman", Times, serif', '"Roboto", sans-serif', '"Comic Sans MS", arial', '"Arial", fantasy']);
+    expect(t.families().map((b) => b.style.fontFamily)).toEqual(['"Tinos", "Times New Roman", Times, serif', '"Roboto", sans-serif', '"Comic Neue", "Comic Sans MS", arial', '"Arimo", "Arial", fantasy']);
     expect(t.families().map((b) => b.textContent!.trim())).toEqual(['Aa', 'Aa', 'Aa', 'Aa']);
   });
 

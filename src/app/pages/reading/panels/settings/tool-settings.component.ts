@@ -10,6 +10,7 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
   selector: 'app-tool-settings',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './reading-font-faces.scss',
   template: `
     <p class="settings-label" id="font-size-label">{{ 'READING.SETTINGS.font-size' | translate }}</p>
     <div class="option-row sizes" role="group" aria-labelledby="font-size-label">
