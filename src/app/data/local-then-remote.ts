@@ -10,6 +10,9 @@ export const LOCAL_THEN_REMOTE_TIMEOUT_MS = REQUEST_LIMITS.storedCopyRead;
 /** The request options of the back end's half: its own limit, so a hanging socket is given up as soon. */
 export const STORED_COPY_READ: Pick<RequestOptions, 'timeoutMs'> = { timeoutMs: REQUEST_LIMITS.storedCopyRead };
 
+/** A value that is there: what `lastAccepted` takes from a read that may yield nothing. */
+export const isPresent = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
 export interface LocalThenRemoteOptions<T> {
   /** Stores the back end's value; not awaited, its failure is the caller's to report. */
   save?: (value: T) => Promise<unknown> | unknown;

@@ -15,3 +15,10 @@ export interface SessionPort {
 }
 
 export const SESSION = new InjectionToken<SessionPort>('SESSION');
+
+/** The signed-in pupil's id, for a call that makes no sense without one. */
+export function requireUserId(userId: Signal<number | null>): number {
+  const id = userId();
+  if (id === null || id === undefined) throw new Error('no signed-in pupil');
+  return id;
+}
