@@ -29,7 +29,8 @@ export function toSignInError(error: unknown): SignInError {
     const content = typeof body === 'object' && body !== null && 'content' in body ? body.content : body;
     return { status: error.status, content };
   }
-  return { status: 0, content: error instanceof Error ? error.message : undefined };
+  const messageKey = error instanceof Error && 'messageKey' in error && typeof error.messageKey === 'string' ? error.messageKey : undefined;
+  return { status: 0, content: error instanceof Error ? error.message : undefined, ...(messageKey ? { messageKey } : {}) };
 }
 
 /**
