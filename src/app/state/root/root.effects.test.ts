@@ -14,6 +14,7 @@ import { WEB_APP_REFUSED } from '../../core/auth/web-app-address';
 import { ErrorReporter } from '../../core/errors/error-reporter';
 import { SIGN_IN } from '../../core/errors/error-tags';
 import { ToastService } from '../../core/notices/toast.service';
+import { DbService } from '../../data/db/db.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { testSettings } from '../../core/api/settings.fixture';
 import { IN_APP_BROWSER, InAppBrowserPort } from '../../platform/in-app-browser/in-app-browser.port';
@@ -43,6 +44,7 @@ function setUp(connectionType = 'wifi') {
   const menu = { enable: vi.fn().mockResolvedValue(undefined) };
   const replay = { synchronizeNetworkOperations: vi.fn().mockResolvedValue(undefined) };
   const errors = { sendWithTags: vi.fn() };
+  const db = { executeSql: vi.fn().mockResolvedValue({ rows: { length: 0, item: () => ({}) } }) };
   const trackingWindow: { ChurnZero?: unknown[] } = {};
   const listeners: ((url: string) => void)[] = [];
   const view = { close: vi.fn().mockResolvedValue(undefined) };
@@ -70,6 +72,7 @@ function setUp(connectionType = 'wifi') {
       { provide: TRACKING, useValue: new WindowTracking(trackingWindow) },
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: ErrorReporter, useValue: errors },
+      { provide: DbService, useValue: db },
     ],
   });
   const store = TestBed.inject(Store);
@@ -82,6 +85,7 @@ function setUp(connectionType = 'wifi') {
     menu,
     replay,
     errors,
+    db,
     browser,
     view,
     listeners,
@@ -243,6 +247,8 @@ describe('root effects', () => {
     expect([...t.keyValue.data.keys()]).toEqual([ROOT_STORAGE_KEY]);
     const stored = JSON.parse(t.keyValue.data.get(ROOT_STORAGE_KEY) ?? '{}');
     expect(stored).toEqual({ ...initialRootState, online: false, dbCreated: true });
+    // The next pupil of the tablet finds the books without this pupil's catalogue entries.
+    expect(t.db.executeSql).toHaveBeenCalledWith(expect.stringMatching(/^UPDATE book SET bookUserCatalogId = NULL, .*currentPage = NULL/));
   });
 
   it('finishes the diagnostic only after its stored entry is gone', async () => {
