@@ -99,6 +99,16 @@ describe('pupils who share a tablet', () => {
     await signIn(page, 'sinlibros', 'sinlibros123');
     await page.waitForURL(/\/tabs\/home$/);
     await hideToasts(page);
+    // With the back end out of reach the preview shows the phone's copy alone: none of lector's progress.
+    await server.setOffline(true);
+    await goInside(page, `/tabs/preview/${bookId}`);
+    await page.locator('app-preview .progress-text').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.locator('app-preview .progress-text').textContent()).toBe('0%');
+    await server.setOffline(false);
+    // Online again, the back end's copy (hers) is there to read from.
+    await goInside(page, '/tabs/home');
+    await page.waitForURL(/\/tabs\/home$/);
     await goInside(page, `/tabs/preview/${bookId}`);
     await page.locator('.go-reading').first().click();
     await page.waitForURL(/\/reading$/);
