@@ -62,10 +62,10 @@ export function imageSourceAllowed(source: string, bases: readonly string[]): bo
  * The address a picture of a page is fetched from: an address under the assets server as it is, a
  * path inside the book under `folder` (an address on the assets server ending in "/"), else none.
  */
-export function bookImageAddress(source: string, folder: string, assetsBase: string): string | null {
+export function bookImageAddress(source: string, folder: string, assetsBases: string | readonly string[]): string | null {
   const inside = inBookPath(source);
   if (inside !== null) return folder + inside;
-  return addressUnder(source, [assetsBase]);
+  return addressUnder(source, typeof assetsBases === 'string' ? [assetsBases] : assetsBases);
 }
 
 /** Sets the picture's address, or takes it away when it has none the page may fetch. */

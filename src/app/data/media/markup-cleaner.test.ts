@@ -154,6 +154,19 @@ describe('imageSourceAllowed', () => {
     expect(imageSourceAllowed(source, [ASSETS])).toBe(allowed);
   });
 
+  it.each([
+    ['../Images/fig1.png', `${ASSETS}/lbr/book/nube/OEBPS/Images/fig1.png`],
+    ['../../../../api/user', `${ASSETS}/lbr/book/nube/OEBPS/api/user`],
+    ['.%2e/.%2e/.%2e/test/received', `${ASSETS}/lbr/book/nube/OEBPS/test/received`],
+    ['..\\..\\..\\api\\x.png', `${ASSETS}/lbr/book/nube/OEBPS/api/x.png`],
+    [`${ASSETS}/avatars/1.png`, `${ASSETS}/avatars/1.png`],
+    ['/api/user', null],
+    [`${ASSETS}/../api/user`, null],
+  ])('with the book\'s folder, a picture "%s" enters the page as %s', (source, address) => {
+    const img = parse(cleanBookMarkup(`<img alt="x" src="${source}">`, { imageBases: [ASSETS], imageFolder: `${ASSETS}/lbr/book/nube/OEBPS/` })).querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(address);
+  });
+
   it('an image from outside loses its address and keeps its text', () => {
     expect(clean('<img src="https://evil.test/t.png" alt="pista" srcset="https://evil.test/2x.png 2x">')).toBe('<img alt="pista">');
   });

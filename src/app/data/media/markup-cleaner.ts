@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { imageSourceAllowed } from './book-images';
+import { bookImageAddress, imageSourceAllowed } from './book-images';
 import { checkChapterSize } from './chapter-size';
 import { cleanBookStyle } from './book-style';
 
@@ -48,6 +48,12 @@ export interface BookMarkupOptions {
    * reader makes itself) no page id is kept.
    */
   pages?: { first: number; last: number };
+  /**
+   * The folder on the assets server that the markup's pictures are addressed from (ending in "/"): a
+   * path inside the book becomes an address under it before the markup reaches the page, which fetches
+   * a picture as soon as it holds it. Without it, such paths are kept as written.
+   */
+  imageFolder?: string;
 }
 
 /**
@@ -64,6 +70,7 @@ const prefixed = (name: string) => BOOK_NAME_PREFIX + name;
 let purifier: Purifier | undefined;
 let imageBases: readonly string[] = [];
 let pages: BookMarkupOptions['pages'];
+let imageFolder: string | undefined;
 /** Page ids already given out in the markup being cleaned. */
 const pageIds = new Set<string>();
 
@@ -99,6 +106,7 @@ function bookPurifier(): Purifier {
         break;
       case 'src':
         event.keepAttr = node.nodeName === 'IMG' && imageSourceAllowed(value, imageBases);
+        if (event.keepAttr && imageFolder) event.attrValue = bookImageAddress(value, imageFolder, imageBases) ?? '';
         break;
     }
   });
@@ -119,11 +127,13 @@ export function cleanBookMarkup(markup: string, options: BookMarkupOptions = {})
   checkChapterSize(markup);
   imageBases = options.imageBases ?? [];
   pages = options.pages;
+  imageFolder = options.imageFolder;
   try {
     return bookPurifier().sanitize(withoutBase(markup), CONFIG);
   } finally {
     imageBases = [];
     pages = undefined;
+    imageFolder = undefined;
     pageIds.clear();
   }
 }

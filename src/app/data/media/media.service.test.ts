@@ -113,7 +113,8 @@ describe('MediaService', () => {
       expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
       const page = new DOMParser().parseFromString(html, 'text/html');
       expect(page.querySelector('div.bookpage#bookpage_3 p')?.textContent).toBe('Hola');
-      expect(page.querySelector('img.bookfile-pic')?.getAttribute('src')).toBe('x.png');
+      // Addressed in the book's folder before the page holds it: the page would fetch it at once.
+      expect(page.querySelector('img.bookfile-pic')?.getAttribute('src')).toBe(`${ASSETS}/lbr/book/faro/x.png`);
       expect(rest.calls.every((c) => c.base === ASSETS)).toBe(true);
       expect(bookFiles()).toEqual([]);
     });

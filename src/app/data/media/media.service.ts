@@ -123,7 +123,7 @@ export class MediaService {
       throw new BookContentError(`Chapter file could not be read: ${folder}/${name}`, { cause: error });
     }
     await this.refuseDamaged(`${folder}/${name}`, chapterDamage(markup, chapter), fromFile);
-    return this.clean(markup, chapter);
+    return this.clean(markup, `${this.picturesOf(resourceDir)}/`, chapter);
   }
 
   /** Saves every whole chapter file of the book; yields their markup, which does not wait for the writes. */
@@ -145,7 +145,7 @@ export class MediaService {
             errorTagMessage: `save chapter HTML ${fileURL}`,
             check: (text) => this.refuseArrived(fileURL, chapterDamage(text, chapter)),
           });
-          return { chapterHTML: this.clean(markup, chapter), chapter };
+          return { chapterHTML: this.clean(markup, `${this.picturesOf(resourceDir)}/`, chapter), chapter };
         } catch (error) {
           if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`Chapter file could not be downloaded: ${fileURL}`, { cause: error });
@@ -238,7 +238,7 @@ export class MediaService {
             errorTagMessage: `save epub page ${fileURL}`,
             check: (text) => this.refuseArrived(fileURL, xhtmlPageDamage(text)),
           });
-          return { chapterHTML: this.clean(markup), chapter: page.chapter, epubPage: page };
+          return { chapterHTML: this.clean(markup, `${this.picturesOf(resourceDir)}/${EPUB_FOLDER}/`), chapter: page.chapter, epubPage: page };
         } catch (error) {
           if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`EPUB page could not be downloaded: ${fileURL}`, { cause: error });
@@ -262,7 +262,7 @@ export class MediaService {
       throw new BookContentError(`EPUB page could not be read: ${folder}/${href}`, { cause: error });
     }
     await this.refuseDamaged(`${folder}/${href}`, xhtmlPageDamage(markup), !online);
-    return this.clean(markup);
+    return this.clean(markup, `${this.picturesOf(resourceDir)}/${EPUB_FOLDER}/`);
   }
 
   // ---- images ----
@@ -273,7 +273,7 @@ export class MediaService {
    * A picture with no address inside the book or under the assets server loses its address.
    */
   changeContentSourceRef(book: Pick<BookDTO, 'formatType' | 'resourceDir'>, root: ParentNode = document): void {
-    const folder = `${this.assetsBase}/${this.bookFolder(book.resourceDir)}/`;
+    const folder = `${this.picturesOf(book.resourceDir)}/`;
     const pictures = () => Array.from(root.querySelectorAll<HTMLImageElement>('.bookpage img[src]'));
     if (book.formatType === EPUB) {
       for (const image of pictures()) pointImage(image, bookImageAddress(image.getAttribute('src')!, `${folder}${EPUB_FOLDER}/`, this.assetsBase));
@@ -336,9 +336,18 @@ export class MediaService {
     if (damage !== null) throw new DamagedContentError(`File arrived damaged, ${damage}: ${path}`);
   }
 
-  /** Book markup as the page may show it: images only from inside the book or the assets server; a chapter keeps its own page ids. */
-  private clean(markup: string, chapter?: BookChapterDTO): string {
-    return cleanBookMarkup(markup, { imageBases: [this.assetsBase], ...(chapter ? { pages: { first: chapter.structInitialPage, last: chapter.structFinalPage } } : {}) });
+  /**
+   * Book markup as the page may show it: pictures only from inside the book (addressed under `pictures`,
+   * its folder on the assets server) or the assets server; a chapter keeps its own page ids.
+   */
+  private clean(markup: string, pictures: string, chapter?: BookChapterDTO): string {
+    const pages = chapter ? { pages: { first: chapter.structInitialPage, last: chapter.structFinalPage } } : {};
+    return cleanBookMarkup(markup, { imageBases: [this.assetsBase], imageFolder: pictures, ...pages });
+  }
+
+  /** The book's folder on the assets server. */
+  private picturesOf(resourceDir: string): string {
+    return `${this.assetsBase}/${this.bookFolder(resourceDir)}`;
   }
 
   private fetchText(path: string): Promise<string> {
