@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, openApp, PupilSession, screenshot, signIn, useDemo } from './harness';
-import { bar, barButton, expectShown, openBookFromHome, readingState, selectWords } from './reading.helpers';
+import { barButton, expectShown, openBookFromHome, readingState, selectWords } from './reading.helpers';
 
 
 /** Toasts stand over the top of the page, where the next selection bar opens. */
