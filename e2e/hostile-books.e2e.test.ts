@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoBookFiles, pageScript } from './book-files.helpers';
 import { DemoServer, screenshot, signIn, useDemo, VIEWPORT } from './harness';
-import { expectShown, openBookFromHome } from './reading.helpers';
+import { expectShown, openBookFromHome, shownPage } from './reading.helpers';
 
 /**
  * Hostile chapter files: each one is run through the app's own cleaner and laid into the reading
@@ -372,5 +372,77 @@ describe('hostile book files', () => {
     // Recorded from the home screen on, so the pictures the chapter brought with it are in.
     expect(outsideTheBook(fetched, ['faro-gaviotas'])).toEqual([]);
     await context.close();
+  });
+
+  describe('a chapter at the size limit and one past it', () => {
+    const LIMITS = { bytes: 128 * 1024, elements: 2_500 };
+    const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
+    const startTags = (text: string) => text.match(/<[a-z]/gi)?.length ?? 0;
+    /** The first page of the chapter filled up to the limit of bytes or of elements, plus `over`. */
+    const filled = (markup: string, kind: 'bytes' | 'elements', over: number) => {
+      const at = markup.indexOf('\n</div>');
+      const [head, tail] = [markup.slice(0, at), markup.slice(at)];
+      if (kind === 'elements') return head + '<p>palabra</p>'.repeat(LIMITS.elements - startTags(markup) + over) + tail;
+      const room = LIMITS.bytes - utf8(markup) - '<p></p>'.length + over;
+      return `${head}<p>${'la gaviota vuela sobre el faro '.repeat(Math.ceil(room / 31)).slice(0, room)}</p>${tail}`;
+    };
+
+    /** Lector at the book's preview, the first chapter served `filled`, the page's long tasks recorded. */
+    async function atPreview(kind: 'bytes' | 'elements', over: number) {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
+      await context.addInitScript(() => {
+        const tasks: { start: number; duration: number }[] = [];
+        (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
+        new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true });
+      });
+      const page = await context.newPage();
+      let served = '';
+      await page.route(/\/static\/lbr\/book\/[^/]+\/c_01\.html$/, async (route) => {
+        const response = await route.fetch();
+        served = filled(await response.text(), kind, over);
+        await route.fulfill({ response, body: served });
+      });
+      await server.setQuestions(false);
+      await page.goto(server.baseUrl);
+      await signIn(page, 'lector', 'lector123');
+      await page.waitForURL(/\/tabs\/home$/);
+      await page.locator('.start-reading').first().click();
+      await page.waitForURL(/\/tabs\/preview\/\d+$/);
+      await page.locator('.go-reading').first().waitFor();
+      await page.waitForTimeout(1000);
+      const fetched = recordFetches(page);
+      return { context, page, fetched, served: () => served };
+    }
+
+    it.each(['bytes', 'elements'] as const)('at the limit of its %s it is read, and at 4x CPU slowdown no task of the reading screen takes more than 200 ms', async (kind) => {
+      const { context, page, fetched, served } = await atPreview(kind, 0);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const tapped = await page.evaluate(() => performance.now());
+      await page.locator('.go-reading').first().click();
+      // Not waitForURL: the journeys' accessibility check runs with it, in the page, at 4x too.
+      await expect.poll(() => shownPage(page), { timeout: 60_000 }).toEqual(['bookpage_1']);
+      await page.locator('#right-swipe-arrow').click();
+      await expect.poll(() => shownPage(page), { timeout: 30_000 }).toEqual(['bookpage_2']);
+      await page.locator('#left-swipe-arrow').click();
+      await expect.poll(() => shownPage(page), { timeout: 30_000 }).toEqual(['bookpage_1']);
+      await page.waitForTimeout(1000);
+      const tasks = await page.evaluate((from) => (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= from).map((t) => Math.round(t.duration)), tapped);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(kind === 'bytes' ? Buffer.byteLength(served(), 'utf8') : startTags(served())).toBe(kind === 'bytes' ? LIMITS.bytes : LIMITS.elements);
+      console.log(`chapter at the limit of its ${kind}: long tasks ${JSON.stringify(tasks)} ms`);
+      expect(tasks.filter((ms) => ms > 200)).toEqual([]);
+      expect(outsideTheBook(fetched, ['faro-gaviotas'])).toEqual([]);
+      await context.close();
+    }, 180_000);
+
+    it.each(['bytes', 'elements'] as const)('one past the limit of its %s is refused with the book-content error and the pupil is back at the preview', async (kind) => {
+      const { context, page, fetched } = await atPreview(kind, 1);
+      await page.locator('.go-reading').first().click();
+      await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message), { timeout: 15_000 }).toBe('No se pudieron cargar las páginas del libro');
+      await page.waitForURL(/\/tabs\/preview\/\d+$/);
+      expect(outsideTheBook(fetched, ['faro-gaviotas'])).toEqual([]);
+      await context.close();
+    }, 120_000);
   });
 });

@@ -6,7 +6,7 @@ import { BookContentError } from './book-content.error';
  * elements, and EPUB readers long asked for page files under 300 kB. Past these, laying the page out
  * would hold the phone's screen for seconds.
  */
-export const CHAPTER_LIMITS = { bytes: 128 * 1024, elements: 4_000 } as const;
+export const CHAPTER_LIMITS = { bytes: 128 * 1024, elements: 2_500 } as const;
 
 const START_TAG = /<[a-z]/gi;
 
