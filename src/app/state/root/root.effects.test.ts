@@ -10,7 +10,11 @@ import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, filter } from 'rxjs';
 import { apiInterceptor, OFFLINE_STATUS } from '../../core/api/api.interceptor';
+import { WEB_APP_REFUSED } from '../../core/auth/web-app-address';
+import { ErrorReporter } from '../../core/errors/error-reporter';
+import { SIGN_IN } from '../../core/errors/error-tags';
 import { ToastService } from '../../core/notices/toast.service';
+import { DbService } from '../../data/db/db.service';
 import { SETTINGS } from '../../core/settings/settings';
 import { testSettings } from '../../core/api/settings.fixture';
 import { IN_APP_BROWSER, InAppBrowserPort } from '../../platform/in-app-browser/in-app-browser.port';
@@ -39,6 +43,8 @@ function setUp(connectionType = 'wifi') {
   const nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
   const menu = { enable: vi.fn().mockResolvedValue(undefined) };
   const replay = { synchronizeNetworkOperations: vi.fn().mockResolvedValue(undefined) };
+  const errors = { sendWithTags: vi.fn() };
+  const db = { executeSql: vi.fn().mockResolvedValue({ rows: { length: 0, item: () => ({}) } }) };
   const trackingWindow: { ChurnZero?: unknown[] } = {};
   const listeners: ((url: string) => void)[] = [];
   const view = { close: vi.fn().mockResolvedValue(undefined) };
@@ -65,6 +71,8 @@ function setUp(connectionType = 'wifi') {
       { provide: NETWORK_STATUS, useValue: { getStatus: async () => ({ connected: connectionType !== 'none', connectionType }) } },
       { provide: TRACKING, useValue: new WindowTracking(trackingWindow) },
       { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: ErrorReporter, useValue: errors },
+      { provide: DbService, useValue: db },
     ],
   });
   const store = TestBed.inject(Store);
@@ -76,6 +84,8 @@ function setUp(connectionType = 'wifi') {
     nav,
     menu,
     replay,
+    errors,
+    db,
     browser,
     view,
     listeners,
@@ -143,6 +153,20 @@ describe('root effects', () => {
       await failed;
       expect(t.browser.open).not.toHaveBeenCalled();
     });
+
+    it.each(['https://evil.test/app', 'https://school.test.evil.test/app', 'http://localhost.evil.test/app'])(
+      'an address outside the web app\'s origins (%s) never gets the token: a toast of its own and a report under the sign-in tag',
+      async (redirectUrl) => {
+        const t = setUp();
+        const failed = t.next(AuthActions.signInFailed.type);
+        t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+        t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content: { token: 'secret', redirectUrl } });
+        expect((await failed).payload).toMatchObject({ status: 0, messageKey: WEB_APP_REFUSED });
+        expect(t.browser.open).not.toHaveBeenCalled();
+        expect(t.errors.sendWithTags).toHaveBeenCalledWith(SIGN_IN, 'web-app address refused', expect.objectContaining({ name: 'WebAppRefusedError' }));
+        expect(JSON.stringify(t.errors.sendWithTags.mock.calls)).not.toContain('secret');
+      },
+    );
 
     it.each([
       ['a 400 with the back end message', 400, { status: { code: 0 }, content: 'Usuario o contraseña incorrectos' }, { status: 400, content: 'Usuario o contraseña incorrectos' }],
@@ -223,6 +247,8 @@ describe('root effects', () => {
     expect([...t.keyValue.data.keys()]).toEqual([ROOT_STORAGE_KEY]);
     const stored = JSON.parse(t.keyValue.data.get(ROOT_STORAGE_KEY) ?? '{}');
     expect(stored).toEqual({ ...initialRootState, online: false, dbCreated: true });
+    // The next pupil of the tablet finds the books without this pupil's catalogue entries.
+    expect(t.db.executeSql).toHaveBeenCalledWith(expect.stringMatching(/^UPDATE book SET bookUserCatalogId = NULL, .*currentPage = NULL/));
   });
 
   it('finishes the diagnostic only after its stored entry is gone', async () => {

@@ -8,6 +8,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, defer, exhaustMap, filter, firstValueFrom, from, map, Observable, of, switchMap, take, tap } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { ToastService } from '../../core/notices/toast.service';
+import { forgetCatalogueEntries } from '../../data/books/catalogue-entries';
+import { DbService } from '../../data/db/db.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '../../platform/network/network.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage.port';
@@ -29,7 +31,8 @@ export function toSignInError(error: unknown): SignInError {
     const content = typeof body === 'object' && body !== null && 'content' in body ? body.content : body;
     return { status: error.status, content };
   }
-  return { status: 0, content: error instanceof Error ? error.message : undefined };
+  const messageKey = error instanceof Error && 'messageKey' in error && typeof error.messageKey === 'string' ? error.messageKey : undefined;
+  return { status: 0, content: error instanceof Error ? error.message : undefined, ...(messageKey ? { messageKey } : {}) };
 }
 
 /**
@@ -71,7 +74,7 @@ export const classroomLogin$ = createEffect(
 
 /** The slice is already reset by the reducer; here the storage is emptied and the pupil sent to sign in. */
 export const logout$ = createEffect(
-  (actions$ = inject(Actions), injector = inject(Injector)) =>
+  (actions$ = inject(Actions), injector = inject(Injector), store = inject(Store)) =>
     actions$.pipe(
       ofType(AuthActions.logout),
       concatMap(async () => {
@@ -84,6 +87,12 @@ export const logout$ = createEffect(
           await secure?.remove(SECURE_TOKEN_KEY);
         } catch (error) {
           console.error('Storage could not be cleared on log-out', error);
+        }
+        // The pupil's own rows (notes, highlights, answers, queued writes) stay, under their owner. Not
+        // awaited: a database that never opened must not hold the sign-in screen back, and the next
+        // pupil's reads run after this statement.
+        if (store.selectSignal(selectRoot)().dbCreated) {
+          forgetCatalogueEntries(injector.get(DbService)).catch((error: unknown) => console.error('Catalogue entries could not be forgotten on log-out', error));
         }
         try {
           await nav.navigateRoot(SIGN_IN_URL, { replaceUrl: true });
