@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, screenshot, useDemo } from './harness';
-import { bar, barButton, expectShown, openAssignedBook, openBookFromHome, openTool, readingState } from './reading.helpers';
+import { barButton, expectShown, openAssignedBook, openBookFromHome, openTool, readingState } from './reading.helpers';
 
 /** What the reading state holds of the notes, as the test hooks show it. */
 interface StateNote {
