@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, screenshot, useDemo } from './harness';
-import { expectShown, openAssignedBook, openBookFromHome, openTool, readingState } from './reading.helpers';
+import { barButton, expectShown, openAssignedBook, openBookFromHome, openTool, readingState } from './reading.helpers';
 
 /** What the reading state holds of the notes, as the test hooks show it. */
 interface StateNote {
@@ -72,8 +72,6 @@ const placement = (page: Page, child: number, passage: string, buttonId: string)
 /** A side arrow, tapped in its upper half: with a panel open, the panel covers its lower half. */
 const arrow = (page: Page, side: 'left' | 'right') => page.locator(`#${side}-swipe-arrow`).click({ position: { x: 12, y: 6 } });
 
-const bar = (page: Page) => page.locator('ion-toast.toast-text-selection');
-const barButton = (page: Page, label: string) => bar(page).last().locator('button', { hasText: label });
 const lastToast = (page: Page) => page.locator('ion-toast:not(.toast-text-selection)').last().evaluate((t) => (t as HTMLIonToastElement).message);
 
 async function dismissToasts(page: Page): Promise<void> {

@@ -1,34 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, screenshot, useDemo } from './harness';
-import { expectShown, openAssignedBook, openBookFromHome, readingState } from './reading.helpers';
+import { barButton, expectShown, openAssignedBook, openBookFromHome, readingState, selectWords } from './reading.helpers';
 
-/**
- * Selects, on the page shown, the passage of `words` words that starts at word `from` of its paragraph
- * `paragraph`, through the document's Selection and Range interfaces, as a long press would.
- */
-async function selectWords(page: Page, paragraph: number, from: number, words: number): Promise<string> {
-  return page.evaluate(
-    ({ paragraph, from, words }) => {
-      const p = document.querySelectorAll('#book-content-container .current-page p')[paragraph];
-      const text = p.firstChild as Text;
-      const parts = text.data.split(' ');
-      const start = parts.slice(0, from).join(' ').length + (from > 0 ? 1 : 0);
-      const passage = parts.slice(from, from + words).join(' ');
-      const range = document.createRange();
-      range.setStart(text, start);
-      range.setEnd(text, start + passage.length);
-      const selection = document.getSelection()!;
-      selection.removeAllRanges();
-      selection.addRange(range);
-      return passage;
-    },
-    { paragraph, from, words },
-  );
-}
-
-const bar = (page: Page) => page.locator('ion-toast.toast-text-selection');
-const barButton = (page: Page, label: string) => bar(page).last().locator('button', { hasText: label });
 
 /** Toasts stand over the top of the page, where the next selection bar opens. */
 async function dismissToasts(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, openApp, screenshot, signIn, useDemo } from './harness';
-import { answeredOnce, readTo } from './questions.helpers';
+import { AnswerReceived, answeredOnce, readTo } from './questions.helpers';
 import { openBookFromHome } from './reading.helpers';
 
 const answers = async (server: DemoServer) => answeredOnce((await server.received<{ answers?: AnswerReceived[] }>()).answers ?? []);

@@ -54,3 +54,31 @@ export async function openAssignedBook(browser: Browser, server: DemoServer): Pr
   await openBookFromHome(session.page);
   return session;
 }
+
+/**
+ * Selects, on the page shown, the passage of `words` words that starts at word `from` of its paragraph
+ * `paragraph`, through the document's Selection and Range interfaces, as a long press would.
+ */
+export async function selectWords(page: Page, paragraph: number, from: number, words: number): Promise<string> {
+  return page.evaluate(
+    ({ paragraph, from, words }) => {
+      const p = document.querySelectorAll('#book-content-container .current-page p')[paragraph];
+      const text = p.firstChild as Text;
+      const parts = text.data.split(' ');
+      const start = parts.slice(0, from).join(' ').length + (from > 0 ? 1 : 0);
+      const passage = parts.slice(from, from + words).join(' ');
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, start + passage.length);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return passage;
+    },
+    { paragraph, from, words },
+  );
+}
+
+/** The selection bar and one of its buttons. */
+export const bar = (page: Page) => page.locator('ion-toast.toast-text-selection');
+export const barButton = (page: Page, label: string) => bar(page).last().locator('button', { hasText: label });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -10,7 +10,10 @@ import { demoUsers, type DemoUserSeed } from './fixtures/users.js';
 import { requireToken } from './http/auth.js';
 import { sendAppIndex, serveAppFiles } from './http/app-files.js';
 import { clientErrorHandler } from './http/client-errors.js';
+import { decimalNumbersOnly } from './http/decimal-numbers.js';
 import { finiteNumbers } from './http/finite.js';
+import { personalAnswers } from './http/no-store.js';
+import { timedServer, type TimeOuts } from './http/time-outs.js';
 import { allowOrigins, PHONE_ORIGINS } from './http/cors.js';
 import { frameworkErrors, refuseMalformedAddresses } from './http/addresses.js';
 import { applyWritesOnce } from './http/idempotency.js';
@@ -54,6 +57,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** How long a sign-in token is valid. */
   tokenLifetimeMs?: number;
+  /** When slow and idle connections are closed; `SERVER_TIME_OUTS` by default. */
+  timeOuts?: TimeOuts;
 }
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 7;
@@ -104,12 +109,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteNumbers] },
     frameworkErrors: frameworkErrors(isPagePath),
-    serverFactory: (handler) => createServer(neverFatal(handler, (error) => app.log.error({ err: error }, 'request failed before routing'))),
+    serverFactory: (handler) => timedServer(neverFatal(handler, (error) => app.log.error({ err: error }, 'request failed before routing')), options.timeOuts),
     clientErrorHandler,
   });
   app.decorate('backEnd', backEnd);
   refuseMalformedAddresses(app, isPagePath);
   securityHeaders(app);
+  decimalNumbersOnly(app);
 
   // An empty JSON body (POST with no data) is read as no body instead of failing.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -173,11 +179,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   await app.register(async (api) => {
-    await authRoutes(api, backEnd);
+    await api.register(async (signIn) => {
+      personalAnswers(signIn);
+      await authRoutes(signIn, backEnd);
+    });
     await appVersionRoutes(api, backEnd);
   }, { prefix: API_PREFIX });
   await app.register(async (api) => {
     requireToken(api, backEnd);
+    personalAnswers(api);
     applyWritesOnce(api, backEnd);
     await protectedRoutes(api, backEnd);
   }, { prefix: API_PREFIX });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loggerOptions } from '../src/http/logging.js';
+import { APP_CONTENT_SECURITY_POLICY } from '../src/http/security-headers.js';
 import { testServer } from './helpers.js';
 
 let app: FastifyInstance;
@@ -221,6 +222,12 @@ describe('how the built app is sent', () => {
 });
 
 describe('security headers', () => {
+  it('the app\'s policy is the one of its page (src/index.html), plus what only a header can say', () => {
+    const html = readFileSync(join(import.meta.dirname, '../../src/index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)![1]!;
+    expect(APP_CONTENT_SECURITY_POLICY).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+
   it('the app and its files carry the app policy and may not be framed; the pages the app frames carry their own', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'quibbly-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');

@@ -12,6 +12,8 @@ export const baseEnvironment: Environment = {
   CHURN_ZERO_SCRIPT_URL: '/static/tracking/churnzero.js',
   GOOGLE_CLIENT_ID: '',
   LANDING_URL: '/landing',
+  // The demo server serves the school web app's stand-in itself.
+  WEB_APP_ORIGINS: ['/'],
   storageName: 'quibbly',
   PLAYSTORE_APP_ID: 'app.quibbly.reader',
   APPSTORE_APP_ID: 'id0000000000',

@@ -12,6 +12,11 @@ export interface Environment {
   CHURN_ZERO_SCRIPT_URL: string;
   GOOGLE_CLIENT_ID: string;
   LANDING_URL: string;
+  /**
+   * Origins of the school's web app that the sign-in may hand the token to (relative addresses stand
+   * for the page's own origin). The `frame-src` of src/index.html's policy lists the same origins.
+   */
+  WEB_APP_ORIGINS: readonly string[];
   storageName: string;
   PLAYSTORE_APP_ID: string;
   APPSTORE_APP_ID: string;

@@ -21,7 +21,8 @@ export async function pageRoutes(app: FastifyInstance, backEnd: DemoBackEnd): Pr
     '/webapp',
     { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => {
-      reply.headers(PAGE_HEADERS);
+      // A page for the token's holder: never kept for whoever uses the browser next.
+      reply.headers(PAGE_HEADERS).header('cache-control', 'no-store');
       const user = backEnd.userForToken(request.query.token);
       if (!user) {
         return page(

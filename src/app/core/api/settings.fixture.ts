@@ -13,6 +13,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     CHURN_ZERO_SCRIPT_URL: 'http://app.test/static/tracking/churnzero.js',
     GOOGLE_CLIENT_ID: '',
     LANDING_URL: 'http://app.test/landing',
+    WEB_APP_ORIGINS: ['https://school.test'],
     storageName: 'quibbly',
     PLAYSTORE_APP_ID: 'app.test',
     APPSTORE_APP_ID: 'id0',

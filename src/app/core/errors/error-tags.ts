@@ -12,6 +12,7 @@ export const SURVEY = 'survey';
 export const CHALLENGE = 'challenge';
 export const BOOK_PREVIEW = 'book_preview';
 export const BOOK_QUESTIONS = 'book_questions';
+export const SIGN_IN = 'sign_in';
 export const SHOP = {
   FAVORITES: {
     BOOKS: 'shop.favorites.books',

@@ -82,4 +82,6 @@ export interface SignInAnswer extends Partial<SessionAnswer> {
 export interface SignInError {
   status: number;
   content?: unknown;
+  /** Text key of the toast, when the app itself refused the answer. */
+  messageKey?: string;
 }

@@ -13,6 +13,7 @@ export function resolveSettings(env: Environment, base: string): Settings {
     const value = env[key];
     resolved[key] = value ? new URL(value, base).href.replace(/\/$/, '') : value;
   }
+  resolved.WEB_APP_ORIGINS = (env.WEB_APP_ORIGINS ?? []).map((address) => new URL(address, base).origin);
   return resolved;
 }
 

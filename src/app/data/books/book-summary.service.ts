@@ -96,7 +96,8 @@ export class BookSummaries {
    */
   async saveBookSummaryInfo(summary: BookSummaryInfo, userId: number): Promise<void> {
     const book = summary?.bookDTO;
-    if (!book) return;
+    // A pupil who signed out meanwhile: the next pupil of the tablet would find this copy as theirs.
+    if (!book || this.userId() !== userId) return;
     const bookId = book.id;
     const report = (message: string) => (error: unknown) => this.errors.sendWithTags(OFFLINE_BOOK_SUMMARY_INFO, message + bookId, error);
     const others: Promise<unknown>[] = [];

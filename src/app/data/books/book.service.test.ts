@@ -15,6 +15,7 @@ import { BookEntity } from '../db/book.entity';
 import { createTestDb, TestDb } from '../db/db.testing';
 import { RefusedRecordsError } from '../db/refused-records';
 import { BookSummaryInfo } from './book.models';
+import { forgetCatalogueEntries } from './catalogue-entries';
 import { ItemsAnsweredService } from './items-answered.service';
 import { ASSIGNED_BOOK_IDS_KEY, BOOK_SUMMARY_NOT_FOUND, BookService, RECOMMENDED_BOOK_KEY } from './book.service';
 import { NO_DATA } from './book.models';
@@ -90,6 +91,38 @@ describe('BookService', () => {
         progressPercentage: 50,
         lastModifiedDate: 2_000,
       });
+    });
+  });
+
+  describe('pupils sharing the tablet', () => {
+    const OTHER = PUPIL + 1;
+
+    it('after a log-out the book stays and the earlier pupil\'s entry goes; their marks stay theirs alone', async () => {
+      const summary = summaryFixture();
+      answerWith({ '/book/getBookSummaryInfoLight': () => summary });
+      await firstValueFrom(books.fetchAndSaveBookSummayInfo(7, PUPIL));
+      await books.whenSaved();
+      expect((await books.getLocalBookSummaryInfo(7, OTHER))?.bookUserCatalogDTO?.currentPage).toBe(summary.bookUserCatalogDTO!.currentPage);
+
+      await forgetCatalogueEntries(t.dbService);
+      const theirs = await books.getLocalBookSummaryInfo(7, OTHER);
+      expect(theirs?.bookDTO.title).toBe(summary.bookDTO.title);
+      expect(theirs?.bookDTO.bookChapterDTOList).toHaveLength(summary.bookDTO.bookChapterDTOList.length);
+      expect(theirs?.bookUserCatalogDTO).toMatchObject({ id: null, currentPage: null, bookState: null, progressPercentage: null });
+      expect([theirs?.bookUserHighlightDTOList, theirs?.bookUserNotesDTOList, theirs?.bookUserReadConfDTO]).toEqual([[], [], null]);
+      const own = await books.getLocalBookSummaryInfo(7, PUPIL);
+      expect([own?.bookUserHighlightDTOList.length, own?.bookUserNotesDTOList.length]).toEqual([summary.bookUserHighlightDTOList.length, summary.bookUserNotesDTOList.length]);
+      expect(own?.bookUserReadConfDTO).not.toBeNull();
+
+      // The next copy of the back end fills the entry in again.
+      await firstValueFrom(books.fetchAndSaveBookSummayInfo(7, PUPIL));
+      await books.whenSaved();
+      expect((await storedBook())?.bookUserCatalogId).toBe(summary.bookUserCatalogDTO!.id);
+    });
+
+    it('a summary that arrives for a pupil no longer signed in is not stored', async () => {
+      await books.saveBookSummaryInfo(summaryFixture(), OTHER);
+      expect(await storedBook()).toBeNull();
     });
   });
 

@@ -1,5 +1,6 @@
 import { BookChapterDTO } from '../books/book.models';
 import { BookContentError } from './book-content.error';
+import { hasControlCharacter } from './book-images';
 
 /** One spine item of an EPUB, which the app shows as one page. */
 export interface EpubPage {
@@ -22,7 +23,8 @@ function checkedHref(href: string, idref: string): string {
     // keep the raw text; the checks below still apply
   }
   const segments = decoded.split('/');
-  if (!decoded || decoded.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(decoded) || segments.some((s) => s === '..' || s === '.' || s === '') || /[\\\0]/.test(decoded)) {
+  // An escape left after decoding was written twice: the browser would read "%2e%2e" as "..".
+  if (!decoded || decoded.includes('%') || hasControlCharacter(decoded) || decoded.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(decoded) || segments.some((s) => s === '..' || s === '.' || s === '') || /[\\\0]/.test(decoded)) {
     throw new BookContentError(`EPUB spine item ${idref} has an invalid address: ${href}`);
   }
   return decoded;

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { isUnder } from '@core/api/address';
+import { bookImageAddress, imageSourceAllowed } from './book-images';
+import { checkChapterSize } from './chapter-size';
 import { cleanBookStyle } from './book-style';
 
 /** Text markup a book may hold; no forms, media, frames, SVG, custom elements or dialogs. */
@@ -11,16 +12,23 @@ const BOOK_TAGS = [
   'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr', 'u', 'ul', 'var', 'wbr',
 ];
 
+// No href: a link out of the book would take the whole app to another address, and the reader turns
+// the pages itself, so every link of a book is plain text.
 const BOOK_ATTRIBUTES = [
-  'alt', 'class', 'colspan', 'datetime', 'dir', 'height', 'href', 'id', 'lang', 'rowspan', 'src', 'start', 'style',
-  'title', 'type', 'width', 'xml:lang',
+  'alt', 'class', 'colspan', 'datetime', 'dir', 'height', 'id', 'lang', 'rowspan', 'src', 'start', 'style', 'title',
+  'type', 'width', 'xml:lang',
 ];
 
-/** Ids and classes the reading screen finds pages and illustrations by; others are prefixed. */
-const READER_IDS = /^bookpage_\d+$/;
+/** Classes the reading screen finds pages, illustrations and titles by; every other name is prefixed. */
 const READER_CLASSES = new Set(['bookpage', 'ilustration', 'chapter-title']);
-/** Not a valid script name, so a prefixed id never becomes a global of the page. */
-export const BOOK_NAME_PREFIX = 'book-';
+/** A page id as the paging writes it: no sign, no leading zero. */
+const PAGE_ID = /^bookpage_([1-9]\d*)$/;
+/**
+ * Not a valid script name, so a prefixed id never becomes a global of the page, and a start that none of
+ * the app's own ids and classes has ("book-content-container", "book-title" are the app's), so a name
+ * from a book can never become one of them.
+ */
+export const BOOK_NAME_PREFIX = 'bookfile-';
 
 // The text of a <style> or <title> never becomes page text (DOMPurify's own list, kept explicit).
 const CONFIG: Config = {
@@ -34,19 +42,18 @@ const CONFIG: Config = {
 export interface BookMarkupOptions {
   /** Absolute addresses images may come from (the assets server); paths inside the book always may. */
   imageBases?: readonly string[];
-}
-
-/** Two places a relative path may resolve against: it stays on each, an absolute address on neither. */
-const BOOK_PLACES = ['https://one.invalid/lbr/book/b/OEBPS/Text/', 'https://two.invalid/lbr/book/b/OEBPS/Text/'];
-
-/** True for a path inside the book ("../Images/fig1.png", "img/1_L.jpg") or an address under a base. */
-export function imageSourceAllowed(source: string, bases: readonly string[]): boolean {
-  try {
-    const inside = BOOK_PLACES.every((place) => new URL(source, place).origin === new URL(place).origin);
-    return inside || bases.some((base) => isUnder(new URL(source).href, base));
-  } catch {
-    return false;
-  }
+  /**
+   * The pages this markup holds (a PAGINAX chapter's first and last page): a "bookpage" element keeps
+   * its id "bookpage_<n>" for each of them, once. Without it (an EPUB page, whose page element the
+   * reader makes itself) no page id is kept.
+   */
+  pages?: { first: number; last: number };
+  /**
+   * The folder on the assets server that the markup's pictures are addressed from (ending in "/"): a
+   * path inside the book becomes an address under it before the markup reaches the page, which fetches
+   * a picture as soon as it holds it. Without it, such paths are kept as written.
+   */
+  imageFolder?: string;
 }
 
 /**
@@ -58,10 +65,22 @@ export function withoutBase(markup: string): string {
   return markup.replace(/<(\/?)base\b/gi, '<$1x-base');
 }
 
-const prefixed = (name: string) => (name.startsWith(BOOK_NAME_PREFIX) ? name : BOOK_NAME_PREFIX + name);
+const prefixed = (name: string) => BOOK_NAME_PREFIX + name;
 
 let purifier: Purifier | undefined;
 let imageBases: readonly string[] = [];
+let pages: BookMarkupOptions['pages'];
+let imageFolder: string | undefined;
+/** Page ids already given out in the markup being cleaned. */
+const pageIds = new Set<string>();
+
+/** True when `id` on `node` is a page id the reader's paging put there: in range, on a page element, the first one. */
+function isPagingId(node: Element, id: string): boolean {
+  const page = PAGE_ID.exec(id);
+  if (!page || !pages || pageIds.has(id) || !node.classList.contains('bookpage')) return false;
+  const n = Number(page[1]);
+  return n >= pages.first && n <= pages.last;
+}
 
 function bookPurifier(): Purifier {
   if (purifier) return purifier;
@@ -75,7 +94,8 @@ function bookPurifier(): Purifier {
         event.keepAttr = event.attrValue !== '';
         break;
       case 'id':
-        event.attrValue = READER_IDS.test(value) ? value : prefixed(value);
+        if (isPagingId(node, value)) pageIds.add(value);
+        else event.attrValue = prefixed(value);
         break;
       case 'class':
         event.attrValue = value
@@ -86,11 +106,7 @@ function bookPurifier(): Purifier {
         break;
       case 'src':
         event.keepAttr = node.nodeName === 'IMG' && imageSourceAllowed(value, imageBases);
-        break;
-      case 'href':
-        // A link to a part of the book ("#nota1") resolves against the app's base address and would
-        // take the pupil out of the book; the pages are turned by the reader, so it stays plain text.
-        event.keepAttr = !value.startsWith('#');
+        if (event.keepAttr && imageFolder) event.attrValue = bookImageAddress(value, imageFolder, imageBases) ?? '';
         break;
     }
   });
@@ -100,17 +116,24 @@ function bookPurifier(): Purifier {
 
 /**
  * Book markup comes from the assets server or the phone's files and goes into the page. What is kept:
- * text markup with its classes and ids (those the reading screen does not use get the "book-"
- * prefix, so they neither match the app's styles nor shadow globals of the page), the few style
- * declarations of `BOOK_STYLE_PROPERTIES`, links out of the book that do not run script, and images from inside
- * the book or under `imageBases`. Scripts, handlers, style sheets, frames, forms and media go.
- * A whole XHTML document (an EPUB page) gives its body's content.
+ * text markup with its classes and ids, all with the `BOOK_NAME_PREFIX` but the reader's own (so they
+ * neither match the app's names and styles nor shadow globals of the page), the few style declarations
+ * of `BOOK_STYLE_PROPERTIES`, the words of links (never the link), and images from inside the book or
+ * under `imageBases`. Scripts, handlers, style sheets, frames, forms and media go. A whole XHTML
+ * document (an EPUB page) gives its body's content. Markup past the size limit is refused
+ * (`BookContentError`) before it is parsed.
  */
 export function cleanBookMarkup(markup: string, options: BookMarkupOptions = {}): string {
+  checkChapterSize(markup);
   imageBases = options.imageBases ?? [];
+  pages = options.pages;
+  imageFolder = options.imageFolder;
   try {
     return bookPurifier().sanitize(withoutBase(markup), CONFIG);
   } finally {
     imageBases = [];
+    pages = undefined;
+    imageFolder = undefined;
+    pageIds.clear();
   }
 }

@@ -112,7 +112,8 @@ describe('MediaService', () => {
       expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
       const page = new DOMParser().parseFromString(html, 'text/html');
       expect(page.querySelector('div.bookpage#bookpage_3 p')?.textContent).toBe('Hola');
-      expect(page.querySelector('img.book-pic')?.getAttribute('src')).toBe('x.png');
+      // Addressed in the book's folder before the page holds it: the page would fetch it at once.
+      expect(page.querySelector('img.bookfile-pic')?.getAttribute('src')).toBe(`${ASSETS}/lbr/book/faro/x.png`);
       expect(rest.calls.every((c) => c.base === ASSETS)).toBe(true);
       expect(bookFiles()).toEqual([]);
     });
@@ -211,7 +212,7 @@ describe('MediaService', () => {
       expect(Array.from(root.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
         `${ASSETS}/lbr/book/faro/img/1_L.jpg`,
         `${ASSETS}/lbr/book/faro/img/2_L.jpg`,
-        'not-an-illustration.jpg',
+        `${ASSETS}/lbr/book/faro/not-an-illustration.jpg`,
         `${ASSETS}/lbr/book/faro/img/3_L.jpg`,
       ]);
     });
@@ -236,7 +237,7 @@ describe('MediaService', () => {
       ]);
       expect(bookContents.map((c) => c.chapter?.chapterNumber)).toEqual([1, 2]);
       // The page's body, without the document around it.
-      expect(epubPages![2]!.chapterHTML.trim()).toBe('<p class="book-texto" id="book-t3">Página 3</p>');
+      expect(epubPages![2]!.chapterHTML.trim()).toBe('<p class="bookfile-texto" id="bookfile-t3">Página 3</p>');
     });
 
     it('saves the package and its pages for an assigned book and reads them back offline', async () => {
@@ -275,6 +276,11 @@ describe('MediaService', () => {
       { name: 'whose page file is missing', broken: () => server.delete('/lbr/book/nube/OEBPS/Text/page_004.xhtml'), message: 'EPUB page could not be read: lbr/book/nube/OEBPS/Text/page_004.xhtml' },
       { name: 'whose package document is not XML', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', '<package><manifest>'), message: 'File arrived damaged, it is not well-formed XML: lbr/book/nube/OEBPS/content.opf' },
       { name: 'whose manifest points outside the book', broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1'], { p1: '../../otro/secreto.xhtml' })), message: 'EPUB spine item p1 has an invalid address: ../../otro/secreto.xhtml' },
+      ...['.%2e/.%2e/.%2e/api/user', '%252e%252e/%252e%252e/%252e%252e/api/user', 'Text\\..\\..\\..\\api', '/api/user', '//evil.test/x.xhtml'].map((href) => ({
+        name: `whose manifest names ${href}`,
+        broken: () => server.set('/lbr/book/nube/OEBPS/content.opf', opf(['p1'], { p1: href })),
+        message: `EPUB spine item p1 has an invalid address: ${href}`,
+      })),
     ])('a book $name fails with a clear message', async ({ broken, message }) => {
       broken();
       const failure = media.getBookContents(book);
@@ -326,9 +332,27 @@ describe('MediaService', () => {
       media.changeContentSourceRef(book, root);
       expect(Array.from(root.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
         `${ASSETS}/lbr/book/nube/OEBPS/Images/fig.png`,
-        'data:image/png;base64,AAAA',
+        null,
         '../Images/outside.png',
       ]);
+    });
+
+    it.each([
+      ['../../../../api/user', `${ASSETS}/lbr/book/nube/OEBPS/api/user`],
+      ['.%2e/.%2e/.%2e/test/received', `${ASSETS}/lbr/book/nube/OEBPS/test/received`],
+      ['..\\..\\..\\api\\x.png', `${ASSETS}/lbr/book/nube/OEBPS/api/x.png`],
+      ['%252e%252e/x.png', null],
+      ['/api/user', null],
+      ['//evil.test/x.png', null],
+      [`${ASSETS}/../api/user`, null],
+      [`${ASSETS}/%2e%2e/api/user`, null],
+      [`${ASSETS}/avatars/1.png`, `${ASSETS}/avatars/1.png`],
+    ])('a picture "%s" is fetched from %s, never outside the book or the assets', (source, address) => {
+      const root = document.createElement('div');
+      root.innerHTML = `<div class="bookpage"><img></div>`;
+      root.querySelector('img')!.setAttribute('src', source);
+      media.changeContentSourceRef(book, root);
+      expect(root.querySelector('img')!.getAttribute('src')).toBe(address);
     });
   });
 

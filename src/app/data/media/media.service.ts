@@ -9,6 +9,7 @@ import { BookChapterDTO, BookDTO, EPUB, PAGINAX } from '../books/book.models';
 import { BOOKS_DIRECTORY } from '../files/app-directories';
 import { FileService } from '../files/file.service';
 import { BookContentError, DamagedContentError, formatNotSupported } from './book-content.error';
+import { bookImageAddress, pointImage } from './book-images';
 import { chapterDamage, xhtmlPageDamage, xmlDamage } from './content-damage';
 import { EpubPage, parseEpubPackage } from './epub-package';
 import { cleanBookMarkup } from './markup-cleaner';
@@ -121,7 +122,7 @@ export class MediaService {
       throw new BookContentError(`Chapter file could not be read: ${folder}/${name}`, { cause: error });
     }
     await this.refuseDamaged(`${folder}/${name}`, chapterDamage(markup, chapter), fromFile);
-    return this.clean(markup);
+    return this.clean(markup, `${this.picturesOf(resourceDir)}/`, chapter);
   }
 
   /** Saves every whole chapter file of the book; yields their markup, which does not wait for the writes. */
@@ -143,7 +144,7 @@ export class MediaService {
             errorTagMessage: `save chapter HTML ${fileURL}`,
             check: (text) => this.refuseArrived(fileURL, chapterDamage(text, chapter)),
           });
-          return { chapterHTML: this.clean(markup), chapter };
+          return { chapterHTML: this.clean(markup, `${this.picturesOf(resourceDir)}/`, chapter), chapter };
         } catch (error) {
           if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`Chapter file could not be downloaded: ${fileURL}`, { cause: error });
@@ -236,7 +237,7 @@ export class MediaService {
             errorTagMessage: `save epub page ${fileURL}`,
             check: (text) => this.refuseArrived(fileURL, xhtmlPageDamage(text)),
           });
-          return { chapterHTML: this.clean(markup), chapter: page.chapter, epubPage: page };
+          return { chapterHTML: this.clean(markup, `${this.picturesOf(resourceDir)}/${EPUB_FOLDER}/`), chapter: page.chapter, epubPage: page };
         } catch (error) {
           if (error instanceof DamagedContentError) throw error;
           throw new BookContentError(`EPUB page could not be downloaded: ${fileURL}`, { cause: error });
@@ -260,30 +261,29 @@ export class MediaService {
       throw new BookContentError(`EPUB page could not be read: ${folder}/${href}`, { cause: error });
     }
     await this.refuseDamaged(`${folder}/${href}`, xhtmlPageDamage(markup), !online);
-    return this.clean(markup);
+    return this.clean(markup, `${this.picturesOf(resourceDir)}/${EPUB_FOLDER}/`);
   }
 
   // ---- images ----
 
   /**
    * Points the images of the pages now in the screen to the assets server: EPUB images by their
-   * relative path, PAGINAX illustrations by their position over the whole book (1_L.jpg, 2_L.jpg ...).
+   * path inside OEBPS, PAGINAX illustrations by their position over the whole book (1_L.jpg, 2_L.jpg ...).
+   * A picture with no address inside the book or under the assets server loses its address.
    */
   changeContentSourceRef(book: Pick<BookDTO, 'formatType' | 'resourceDir'>, root: ParentNode = document): void {
-    const base = `${this.assetsBase}/${this.bookFolder(book.resourceDir)}`;
+    const folder = `${this.picturesOf(book.resourceDir)}/`;
+    const pictures = () => Array.from(root.querySelectorAll<HTMLImageElement>('.bookpage img[src]'));
     if (book.formatType === EPUB) {
-      for (const image of Array.from(root.querySelectorAll<HTMLImageElement>('.bookpage img'))) {
-        const source = image.getAttribute('src');
-        // Already rewritten, or not a path inside the book.
-        if (!source || source.startsWith(base) || /^[a-z][a-z0-9+.-]*:/i.test(source) || source.startsWith('//')) continue;
-        image.setAttribute('src', `${base}/${EPUB_FOLDER}/${source.split('../').join('').replace(/^\/+/, '')}`);
-      }
+      for (const image of pictures()) pointImage(image, bookImageAddress(image.getAttribute('src')!, `${folder}${EPUB_FOLDER}/`, this.assetsBase));
       return;
     }
     if (book.formatType === PAGINAX) {
-      Array.from(root.querySelectorAll<HTMLImageElement>('.ilustration img')).forEach((image, index) => {
-        image.setAttribute('src', `${base}/img/${index + 1}_L.jpg`);
-      });
+      const illustrations = Array.from(root.querySelectorAll<HTMLImageElement>('.ilustration img'));
+      const numbered = new Set(illustrations);
+      illustrations.forEach((image, index) => image.setAttribute('src', `${folder}img/${index + 1}_L.jpg`));
+      // Any other picture by its path inside the book's folder, never against the app's own address.
+      for (const image of pictures()) if (!numbered.has(image)) pointImage(image, bookImageAddress(image.getAttribute('src')!, folder, this.assetsBase));
       return;
     }
     throw formatNotSupported(book.formatType);
@@ -335,9 +335,18 @@ export class MediaService {
     if (damage !== null) throw new DamagedContentError(`File arrived damaged, ${damage}: ${path}`);
   }
 
-  /** Book markup as the page may show it: images only from inside the book or the assets server. */
-  private clean(markup: string): string {
-    return cleanBookMarkup(markup, { imageBases: [this.assetsBase] });
+  /**
+   * Book markup as the page may show it: pictures only from inside the book (addressed under `pictures`,
+   * its folder on the assets server) or the assets server; a chapter keeps its own page ids.
+   */
+  private clean(markup: string, pictures: string, chapter?: BookChapterDTO): string {
+    const pages = chapter ? { pages: { first: chapter.structInitialPage, last: chapter.structFinalPage } } : {};
+    return cleanBookMarkup(markup, { imageBases: [this.assetsBase], imageFolder: pictures, ...pages });
+  }
+
+  /** The book's folder on the assets server. */
+  private picturesOf(resourceDir: string): string {
+    return `${this.assetsBase}/${this.bookFolder(resourceDir)}`;
   }
 
   private fetchText(path: string): Promise<string> {

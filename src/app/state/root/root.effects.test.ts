@@ -19,6 +19,10 @@ import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store'
 import { NETWORK_STATUS } from '@platform/network/network.port';
 import { SECURE_STORAGE } from '@platform/secure-storage/secure-storage.port';
 import { TRACKING, WindowTracking } from '@platform/tracking/tracking.port';
+import { WEB_APP_REFUSED } from '@core/auth/web-app-address';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { SIGN_IN } from '@core/errors/error-tags';
+import { DbService } from '@data/db/db.service';
 import { PENDING_ONBOARDING_KEY } from '../onboarding/onboarding.models';
 import { onboardingReducer } from '../onboarding/onboarding.reducer';
 import { selectOnboarding } from '../onboarding/onboarding.selectors';
@@ -40,6 +44,8 @@ function setUp(connectionType = 'wifi') {
   const nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
   const menu = { enable: vi.fn().mockResolvedValue(undefined) };
   const replay = { synchronizeNetworkOperations: vi.fn().mockResolvedValue(undefined) };
+  const errors = { sendWithTags: vi.fn() };
+  const db = { executeSql: vi.fn().mockResolvedValue({ rows: { length: 0, item: () => ({}) } }) };
   const trackingWindow: { ChurnZero?: unknown[] } = {};
   const listeners: ((url: string) => void)[] = [];
   const view = { close: vi.fn().mockResolvedValue(undefined) };
@@ -67,6 +73,8 @@ function setUp(connectionType = 'wifi') {
       { provide: NETWORK_STATUS, useValue: { getStatus: async () => ({ connected: connectionType !== 'none', connectionType }) } },
       { provide: TRACKING, useValue: new WindowTracking(trackingWindow) },
       { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: ErrorReporter, useValue: errors },
+      { provide: DbService, useValue: db },
     ],
   });
   const store = TestBed.inject(Store);
@@ -78,6 +86,8 @@ function setUp(connectionType = 'wifi') {
     nav,
     menu,
     replay,
+    errors,
+    db,
     browser,
     view,
     listeners,
@@ -145,6 +155,20 @@ describe('root effects', () => {
       await failed;
       expect(t.browser.open).not.toHaveBeenCalled();
     });
+
+    it.each(['https://evil.test/app', 'https://school.test.evil.test/app', 'http://localhost.evil.test/app'])(
+      'an address outside the web app\'s origins (%s) never gets the token: a toast of its own and a report under the sign-in tag',
+      async (redirectUrl) => {
+        const t = setUp();
+        const failed = t.next(AuthActions.signInFailed.type);
+        t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+        t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content: { token: 'secret', redirectUrl } });
+        expect((await failed).payload).toMatchObject({ status: 0, messageKey: WEB_APP_REFUSED });
+        expect(t.browser.open).not.toHaveBeenCalled();
+        expect(t.errors.sendWithTags).toHaveBeenCalledWith(SIGN_IN, 'web-app address refused', expect.objectContaining({ name: 'WebAppRefusedError' }));
+        expect(JSON.stringify(t.errors.sendWithTags.mock.calls)).not.toContain('secret');
+      },
+    );
 
     it.each([
       ['a 400 with the back end message', 400, { status: { code: 0 }, content: 'Usuario o contraseña incorrectos' }, { status: 400, content: 'Usuario o contraseña incorrectos' }],
@@ -225,6 +249,8 @@ describe('root effects', () => {
     expect([...t.keyValue.data.keys()]).toEqual([ROOT_STORAGE_KEY]);
     const stored = JSON.parse(t.keyValue.data.get(ROOT_STORAGE_KEY) ?? '{}');
     expect(stored).toEqual({ ...initialRootState, online: false, dbCreated: true });
+    // The next pupil of the tablet finds the books without this pupil's catalogue entries.
+    expect(t.db.executeSql).toHaveBeenCalledWith(expect.stringMatching(/^UPDATE book SET bookUserCatalogId = NULL, .*currentPage = NULL/));
   });
 
   it('finishes the diagnostic only after its stored entry is gone', async () => {

@@ -12,6 +12,8 @@ import { ToastService } from '@core/notices/toast.service';
 import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { NETWORK_STATUS } from '@platform/network/network.port';
 import { SECURE_STORAGE } from '@platform/secure-storage/secure-storage.port';
+import { forgetCatalogueEntries } from '@data/books/catalogue-entries';
+import { DbService } from '@data/db/db.service';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { settleHelpCharges$ } from './help-charges.effects';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
@@ -28,7 +30,8 @@ export function toSignInError(error: unknown): SignInError {
     const content = typeof body === 'object' && body !== null && 'content' in body ? body.content : body;
     return { status: error.status, content };
   }
-  return { status: 0, content: error instanceof Error ? error.message : undefined };
+  const messageKey = error instanceof Error && 'messageKey' in error && typeof error.messageKey === 'string' ? error.messageKey : undefined;
+  return { status: 0, content: error instanceof Error ? error.message : undefined, ...(messageKey ? { messageKey } : {}) };
 }
 
 /**
@@ -70,7 +73,7 @@ export const classroomLogin$ = createEffect(
 
 /** The slice is already reset by the reducer; here the storage is emptied and the pupil sent to sign in. */
 export const logout$ = createEffect(
-  (actions$ = inject(Actions), injector = inject(Injector)) =>
+  (actions$ = inject(Actions), injector = inject(Injector), session = inject(SESSION)) =>
     actions$.pipe(
       ofType(AuthActions.logout),
       concatMap(async () => {
@@ -83,6 +86,12 @@ export const logout$ = createEffect(
           await secure?.remove(SECURE_TOKEN_KEY);
         } catch (error) {
           console.error('Storage could not be cleared on log-out', error);
+        }
+        // The pupil's own rows (notes, highlights, answers, queued writes) stay, under their owner. Not
+        // awaited: a database that never opened must not hold the sign-in screen back, and the next
+        // pupil's reads run after this statement.
+        if (session.dbCreated()) {
+          forgetCatalogueEntries(injector.get(DbService)).catch((error: unknown) => console.error('Catalogue entries could not be forgotten on log-out', error));
         }
         try {
           await nav.navigateRoot(SIGN_IN_URL, { replaceUrl: true });

@@ -3,12 +3,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { isUnder } from '@core/api/address';
-import { webAppAddress } from '@core/auth/web-app-address';
+import { webAppAddress, WebAppRefusedError } from '@core/auth/web-app-address';
 import { SETTINGS } from '@core/settings/settings';
 import { firstScreenFor } from '@core/startup/first-screen';
 import { BrowserView, IN_APP_BROWSER } from '@platform/in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { track, TRACKING } from '@platform/tracking/tracking.port';
+import { ErrorReporter } from '@core/errors/error-reporter';
+import { SIGN_IN } from '@core/errors/error-tags';
 import { OnboardingActions } from '../onboarding/onboarding.actions';
 import { PENDING_ONBOARDING_KEY, PendingOnboarding } from '../onboarding/onboarding.models';
 import { AuthActions } from './root.actions';
@@ -27,6 +29,7 @@ export class SessionEstablishment {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly errors = inject(ErrorReporter);
 
   /** Resolves once the session is set up or the web app is open. */
   async accept(answer: SignInAnswer): Promise<void> {
@@ -59,7 +62,7 @@ export class SessionEstablishment {
 
   /** Opens the school's web app signed in with the token; it closes itself when it heads for the public site. */
   async openWebApp(answer: SignInAnswer): Promise<void> {
-    const target = webAppAddress(answer, { base: globalThis.location?.href, serverOrigin: new URL(this.settings.BASE_URL).origin });
+    const target = this.webAppTarget(answer);
     let leaving = false;
     let viewOpened!: (view: BrowserView) => void;
     const known = new Promise<BrowserView>((resolve) => (viewOpened = resolve));
@@ -70,6 +73,20 @@ export class SessionEstablishment {
       known.then((view) => view.close()).catch((error: unknown) => console.error('In-app browser could not close', error));
     };
     viewOpened(await this.browser.open(target, beforeLoad));
+  }
+
+  /** The web app's address with the token; an address outside the allowed origins is refused and reported. */
+  private webAppTarget(answer: SignInAnswer): string {
+    try {
+      return webAppAddress(
+        answer,
+        { webApp: this.settings.WEB_APP_ORIGINS, backEnd: new URL(this.settings.BASE_URL).origin, development: !this.settings.production },
+        globalThis.location?.href,
+      );
+    } catch (error) {
+      if (error instanceof WebAppRefusedError) this.errors.sendWithTags(SIGN_IN, 'web-app address refused', error);
+      throw error;
+    }
   }
 
   private identify(summary: UserSummaryInfo): void {

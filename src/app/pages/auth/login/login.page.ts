@@ -137,7 +137,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
       const message =
         result.error.status === 400 && typeof content === 'string' && content
           ? content
-          : this.translate.instant('AUTH.MESSAGES.ERROR.unable-authenticate');
+          : this.translate.instant(result.error.messageKey ?? 'AUTH.MESSAGES.ERROR.unable-authenticate');
       void this.toasts.showToast({ message, header: this.translate.instant('AUTH.MESSAGES.ERROR.header'), color: 'danger' });
     }
     return result;
