@@ -1,28 +1,61 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
-import { HighlightService } from '@data/books/highlight.service';
-import { NotesService } from '@data/books/notes.service';
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { BookUserHighlightDTO, BookUserNotesDTO } from '@data/books/book.models';
-import { HighlightRequest, NoteRequest } from './reading.models';
+import { HighlightRequest, HighlightService } from '@data/books/highlight.service';
+import { NoteRequest, NotesService } from '@data/books/notes.service';
+import { ReadingActions, ReadingResultActions } from './reading.actions';
 
-/** The back-end calls behind the highlight and note actions; each answers with the book's whole list. */
-export interface ReadingAnnotations {
-  createHighlight(request: HighlightRequest): Promise<BookUserHighlightDTO[]>;
-  deleteHighlight(id: number): Promise<BookUserHighlightDTO[]>;
-  createNote(request: NoteRequest): Promise<BookUserNotesDTO[]>;
-  deleteNote(id: number): Promise<BookUserNotesDTO[]>;
+/** Runs calls one after the other, each started once the one before it has settled. */
+class OneAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(call: () => Promise<T>): Promise<T> {
+    const next = this.last.then(call, call);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
 }
 
-/** Straight to the back end, never queued: marks and notes need a connection. */
-export const READING_ANNOTATIONS = new InjectionToken<ReadingAnnotations>('READING_ANNOTATIONS', {
-  providedIn: 'root',
-  factory: () => {
-    // Resolved on first use: the services bring the local database, which these calls do not need.
-    const injector = inject(Injector);
-    return {
-      createHighlight: (request) => injector.get(HighlightService).create(request),
-      deleteHighlight: (id) => injector.get(HighlightService).delete(id),
-      createNote: (request) => injector.get(NotesService).create(request),
-      deleteNote: (id) => injector.get(NotesService).delete(id),
-    };
-  },
-});
+/**
+ * Saving and deleting the pupil's highlights and notes, for the panels that wait for the answer. Each call goes
+ * straight to the back end (marks and notes need a connection and are never queued); once it has answered,
+ * the book's new list goes into the reading state and the promise resolves. A failure rejects with the
+ * back end's error and leaves the state as it was, for the panel to tell the pupil.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReadingAnnotations {
+  private readonly store = inject(Store);
+  private readonly highlights = inject(HighlightService);
+  private readonly notes = inject(NotesService);
+  // Each answer is the whole list: one call at a time per list, so an earlier answer never replaces a later one.
+  private readonly highlightCalls = new OneAtATime();
+  private readonly noteCalls = new OneAtATime();
+
+  createHighlight(request: HighlightRequest): Promise<void> {
+    return this.highlightCalls.run(async () => this.highlightsSaved(await this.highlights.create(request)));
+  }
+
+  deleteHighlight(id: number): Promise<void> {
+    return this.highlightCalls.run(async () => this.highlightsSaved(await this.highlights.delete(id)));
+  }
+
+  /** A new note (`id` null) or an edit; the saved note becomes the selected one (none for a new note, whose id the request does not know). */
+  createNote(request: NoteRequest): Promise<void> {
+    return this.noteCalls.run(async () => {
+      this.notesSaved(await this.notes.create(request));
+      this.store.dispatch(ReadingActions.setNoteActive({ payload: request.id }));
+    });
+  }
+
+  deleteNote(id: number): Promise<void> {
+    return this.noteCalls.run(async () => this.notesSaved(await this.notes.delete(id)));
+  }
+
+  private highlightsSaved(list: BookUserHighlightDTO[]): void {
+    this.store.dispatch(ReadingResultActions.highlightsSaved({ payload: list }));
+  }
+
+  private notesSaved(list: BookUserNotesDTO[]): void {
+    this.store.dispatch(ReadingResultActions.notesSaved({ payload: list }));
+  }
+}

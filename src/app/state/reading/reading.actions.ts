@@ -1,4 +1,4 @@
-import { Action, createActionGroup, emptyProps, props } from '@ngrx/store';
+import { createActionGroup, emptyProps, props } from '@ngrx/store';
 import {
   AssessmentQuestion,
   BookChapterDTO,
@@ -7,8 +7,6 @@ import {
   BookUserNotesDTO,
 } from '@data/books/book.models';
 import {
-  HighlightRequest,
-  NoteRequest,
   QuestionGroupFields,
   ReadConfChange,
   ReadingStage,
@@ -41,10 +39,6 @@ export const ReadingActions = createActionGroup({
     /** Settles an item that cannot be asked (no right answer to judge by): it leaves the list unanswered. */
     DiscardItem: props<{ payload: number }>(),
     ResetReadingState: emptyProps(),
-    CreateHighlight: props<{ payload: HighlightRequest }>(),
-    DeleteHighlight: props<{ payload: number }>(),
-    CreateNote: props<{ payload: NoteRequest }>(),
-    DeleteNote: props<{ payload: number }>(),
     SetNoteActive: props<{ payload: number | null }>(),
     SetIsRecommended: props<{ payload: boolean }>(),
     SetIsLastQuestionOfGroup: props<{ payload: boolean }>(),
@@ -54,16 +48,15 @@ export const ReadingActions = createActionGroup({
 
 /**
  * What the handlers of the actions above decide with the session's data (the pupil's course, whether a
- * challenge is open) or the back end's answer, applied in one step.
+ * challenge is open), and the lists the back end answers with once a highlight or a note is saved or
+ * deleted (`ReadingAnnotations`), applied in one step.
  */
 export const ReadingResultActions = createActionGroup({
   source: 'Reading',
   events: {
     ApplyQuestionGroup: props<{ payload: QuestionGroupFields }>(),
     ApplyTool: props<{ payload: ToolFields }>(),
-    HighlightsSaved: props<{ payload: BookUserHighlightDTO[]; origin: Action }>(),
-    HighlightRequestFailed: props<{ payload: { error: unknown }; origin: Action }>(),
-    NotesSaved: props<{ payload: BookUserNotesDTO[]; origin: Action }>(),
-    NoteRequestFailed: props<{ payload: { error: unknown }; origin: Action }>(),
+    HighlightsSaved: props<{ payload: BookUserHighlightDTO[] }>(),
+    NotesSaved: props<{ payload: BookUserNotesDTO[] }>(),
   },
 });

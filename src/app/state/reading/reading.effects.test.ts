@@ -17,8 +17,8 @@ import { pupil } from '@core/session/session.fixtures';
 import { initialRootState } from '@core/session/session.models';
 import { rootReducer } from '../root/root.reducer';
 import { selectRoot } from '../root/root.selectors';
-import { READING_ANNOTATIONS, ReadingAnnotations } from './reading-annotations';
-import { ReadingRequests } from './reading-requests.service';
+import { ReadingAnnotations } from './reading-annotations';
+import { AnnotationCalls, provideAnnotationCalls } from './reading-annotations.testing';
 import { ReadingActions, ReadingPreviewActions } from './reading.actions';
 import { item, summary } from './reading.fixtures';
 import { readingEffects } from './reading.effects';
@@ -28,7 +28,7 @@ import { selectItemsPending, selectReadingState } from './reading.selectors';
 import { provideStoreSession } from '../root/store-session';
 
 
-function setUp(annotations: Partial<ReadingAnnotations> = {}, extra: Provider[] = []) {
+function setUp(annotations: Partial<AnnotationCalls> = {}, extra: Provider[] = []) {
   const toasts = { showToast: vi.fn().mockResolvedValue(undefined), hide: vi.fn() };
   const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
@@ -46,7 +46,7 @@ function setUp(annotations: Partial<ReadingAnnotations> = {}, extra: Provider[] 
       { provide: ToastService, useValue: toasts },
       { provide: NavController, useValue: nav },
       { provide: DbService, useValue: {} },
-      { provide: READING_ANNOTATIONS, useValue: annotations },
+      provideAnnotationCalls(annotations),
       ...extra,
     ],
   });
@@ -183,27 +183,49 @@ describe('reading state', () => {
     expect(t.reading().book).toBeNull();
   });
 
-  describe('highlight and note requests', () => {
+  describe('saving and deleting highlights and notes', () => {
     const highlight = { id: 3, chapter: summary().bookDTO.bookChapterDTOList[0], page: 2, quantity: 20, serialized: 'cinco palabras en la página', highlightType: 'CHARACTERS', ordinalHighlightType: 0 };
     const request = { bookId: 101, chapterId: 11, highlightType: 0, page: 2, quantity: 27, serialized: 'cinco palabras en la página', userId: 42 };
 
     it('settle when the back end has answered and hold its list', async () => {
       const t = setUp({ createHighlight: vi.fn().mockResolvedValue([highlight]) });
-      await TestBed.inject(ReadingRequests).createHighlight(request);
+      await TestBed.inject(ReadingAnnotations).createHighlight(request);
       expect(t.reading().bookHighlightData).toEqual([highlight]);
     });
 
-    it('fail for the dispatcher and leave the list as it was', async () => {
+    it('fail for the caller and leave the list as it was', async () => {
       const t = setUp({ deleteNote: vi.fn().mockRejectedValue(new Error('offline')) });
-      await expect(TestBed.inject(ReadingRequests).deleteNote(9)).rejects.toThrow('offline');
+      await expect(TestBed.inject(ReadingAnnotations).deleteNote(9)).rejects.toThrow('offline');
       expect(t.reading().bookUserNotes).toEqual([]);
     });
 
     it('make a saved note the selected one', async () => {
       const note = { id: 9, bookChapter: highlight.chapter, page: 2, pageChildIndex: 0, startOffset: 0, endOffset: 4, content: 'ojo' };
       const t = setUp({ createNote: vi.fn().mockResolvedValue([note]) });
-      await TestBed.inject(ReadingRequests).createNote({ id: 9, bookChapter: { id: 11 }, page: 2, content: 'ojo', bookUser: { id: 42 }, pageChildIndex: 0, startOffset: 0, endOffset: 4 });
+      await TestBed.inject(ReadingAnnotations).createNote({ id: 9, bookChapter: { id: 11 }, page: 2, content: 'ojo', bookUser: { id: 42 }, pageChildIndex: 0, startOffset: 0, endOffset: 4 });
       expect(t.reading()).toMatchObject({ bookUserNotes: [note], idNoteActive: 9, showTool: 'showNotes' });
+    });
+
+    it('run one at a time per list, so an earlier answer never replaces a later one, and a failure holds nothing back', async () => {
+      let answerSave!: (list: (typeof highlight)[]) => void;
+      const createHighlight = vi.fn(() => new Promise<(typeof highlight)[]>((resolve) => (answerSave = resolve)));
+      const deleteHighlight = vi.fn().mockResolvedValue([]);
+      const t = setUp({ createHighlight, deleteHighlight, deleteNote: vi.fn().mockRejectedValue(new Error('offline')), createNote: vi.fn().mockResolvedValue([]) });
+      const annotations = TestBed.inject(ReadingAnnotations);
+      const saved = annotations.createHighlight(request);
+      const deleted = annotations.deleteHighlight(3);
+      await vi.waitFor(() => expect(createHighlight).toHaveBeenCalled());
+      expect(deleteHighlight).not.toHaveBeenCalled();
+      answerSave([highlight]);
+      await Promise.all([saved, deleted]);
+      expect(deleteHighlight).toHaveBeenCalledWith(3);
+      expect(t.reading().bookHighlightData).toEqual([]);
+
+      const failed = annotations.deleteNote(9);
+      const note = annotations.createNote({ id: 9, bookChapter: { id: 11 }, page: 2, content: 'ojo', bookUser: { id: 42 }, pageChildIndex: 0, startOffset: 0, endOffset: 4 });
+      await expect(failed).rejects.toThrow('offline');
+      await note;
+      expect(t.reading().idNoteActive).toBe(9);
     });
   });
 });

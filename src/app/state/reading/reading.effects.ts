@@ -1,14 +1,13 @@
 import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Action, Store } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, defer, EMPTY, filter, from, map, mergeMap, Observable, of, tap } from 'rxjs';
+import { catchError, concatMap, defer, EMPTY, filter, map, mergeMap, of, tap } from 'rxjs';
 import { ToastService } from '@core/notices/toast.service';
 import { ReadConfigService } from '@data/books/read-config.service';
 import { PreviewActions, UserDataActions } from '../root/root.actions';
 import { selectRoot } from '../root/root.selectors';
-import { READING_ANNOTATIONS } from './reading-annotations';
 import { ReadingActions, ReadingPreviewActions, ReadingResultActions } from './reading.actions';
 import { selectReadingState } from './reading.selectors';
 import { NO_QUESTIONS, nextItem, questionGroupForPage, toggleTool } from './reading.rules';
@@ -161,50 +160,10 @@ export const uploadReadConfig$ = createEffect(
   { functional: true, dispatch: false },
 );
 
-/** The outcome names the action it answers, so a dispatcher waiting on its own request finds it (see `ReadingRequests`). */
-function request<T>(call: () => Promise<T>, done: (answer: T) => Action[], failed: (error: unknown) => Action): Observable<Action> {
-  return from(call()).pipe(
-    mergeMap((answer) => from(done(answer))),
-    catchError((error: unknown) => of(failed(error))),
-  );
-}
-
-export const highlightRequests$ = createEffect(
-  (actions$ = inject(Actions), api = inject(READING_ANNOTATIONS)) =>
-    actions$.pipe(
-      ofType(ReadingActions.createHighlight, ReadingActions.deleteHighlight),
-      concatMap((action) =>
-        request(
-          () => (action.type === ReadingActions.createHighlight.type ? api.createHighlight(action.payload) : api.deleteHighlight(action.payload)),
-          (list) => [ReadingResultActions.highlightsSaved({ payload: list, origin: action })],
-          (error) => ReadingResultActions.highlightRequestFailed({ payload: { error }, origin: action }),
-        ),
-      ),
-    ),
-  { functional: true },
-);
-
-export const noteRequests$ = createEffect(
-  (actions$ = inject(Actions), api = inject(READING_ANNOTATIONS)) =>
-    actions$.pipe(
-      ofType(ReadingActions.createNote, ReadingActions.deleteNote),
-      concatMap((action) =>
-        request(
-          () => (action.type === ReadingActions.createNote.type ? api.createNote(action.payload) : api.deleteNote(action.payload)),
-          (list) => {
-            const saved = ReadingResultActions.notesSaved({ payload: list, origin: action });
-            // A saved note becomes the selected one (none for a new note, whose id the request does not know).
-            return action.type === ReadingActions.createNote.type
-              ? [saved, ReadingActions.setNoteActive({ payload: action.payload.id })]
-              : [saved];
-          },
-          (error) => ReadingResultActions.noteRequestFailed({ payload: { error }, origin: action }),
-        ),
-      ),
-    ),
-  { functional: true },
-);
-
+/**
+ * Reactions to the slice's actions that no screen waits for. Saving and deleting highlights and notes, whose
+ * answer a panel waits for, are not here: the panels call `ReadingAnnotations`.
+ */
 export const readingEffects = {
   prepareReading$,
   questionsForNewPage$,
@@ -214,6 +173,4 @@ export const readingEffects = {
   answerRewards$,
   bookEnd$,
   uploadReadConfig$,
-  highlightRequests$,
-  noteRequests$,
 };

@@ -8,8 +8,10 @@ import { READING_FEATURE_KEY } from './reading.models';
 import { readingReducer } from './reading.reducer';
 
 /**
- * The `reading` slice and its handlers. Registered with the app rather than a lazy area: the preview fills
- * it before the reading screen loads, the side menu toggles its panels and the rating screen reads it after.
+ * The `reading` slice and its effects. Registered by the preview's routes, at the first preview of a book, and
+ * kept from then on: the preview fills it before the reading screen opens, and the rating screen reads the
+ * finished book from it after the reading screen has gone. Until then the slice is missing, so only those
+ * screens read it and no root service may.
  */
 export function provideReadingState(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,17 +1,12 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
-import { Avatar, Category, Credentials, RootState, SessionAnswer, SignInError } from '@core/session/session.models';
+import { Avatar, Category, RootState, SessionAnswer } from '@core/session/session.models';
 
 export const AuthActions = createActionGroup({
   source: 'Auth',
   events: {
-    Login: props<{ payload: Credentials }>(),
-    ClassroomLogin: props<{ payload: string }>(),
     Logout: emptyProps(),
     /** A sign-in answer that carries the session itself. */
     SetSession: props<{ payload: SessionAnswer }>(),
-    /** A sign-in ("[Auth] Login" or "[Auth] ClassroomLogin") has handed over or established the session. */
-    SignInFinished: emptyProps(),
-    SignInFailed: props<{ payload: SignInError }>(),
     /** The log-out has cleared the storage and left for the sign-in screen. */
     LogoutFinished: emptyProps(),
     /**

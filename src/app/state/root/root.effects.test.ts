@@ -35,6 +35,7 @@ import { initialRootState, SessionAnswer } from '@core/session/session.models';
 import { rootReducer } from './root.reducer';
 import { selectRoot } from './root.selectors';
 import { ROOT_STORAGE_KEY, SessionPersistence } from './session-persistence.service';
+import { SignIn, toSignInError } from './sign-in';
 
 const API = 'http://app.test/api';
 const LANDING = 'http://app.test/landing';
@@ -92,21 +93,21 @@ function setUp(connectionType = 'wifi') {
     view,
     listeners,
     next,
+    signIn: TestBed.inject(SignIn),
     backend: TestBed.inject(HttpTestingController),
     commands: () => trackingWindow.ChurnZero ?? [],
     state: () => store.selectSignal(selectRoot)(),
   };
 }
 
-describe('root effects', () => {
+describe('root state: sign-in and effects', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   describe('sign-in', () => {
     it('sends the credentials as query parameters of an empty POST and hands over to the web app', async () => {
       const t = setUp();
-      const finished = t.next(AuthActions.signInFinished.type);
-      t.store.dispatch(AuthActions.login({ payload: { username: 'nuevo', password: 'p&ss word' } }));
+      const finished = t.signIn.login({ username: 'nuevo', password: 'p&ss word' });
 
       const req = t.backend.expectOne((r) => r.url === `${API}/mobileUser`);
       expect([req.request.method, req.request.body, req.request.params.get('username'), req.request.params.get('password')]).toEqual([
@@ -125,8 +126,7 @@ describe('root effects', () => {
 
     it('closes the web app only once it heads for the public site', async () => {
       const t = setUp();
-      const finished = t.next(AuthActions.signInFinished.type);
-      t.store.dispatch(AuthActions.classroomLogin({ payload: 'google-token' }));
+      const finished = t.signIn.classroomLogin('google-token');
       const req = t.backend.expectOne(`${API}/classroom`);
       expect(req.request.body).toEqual({ code: 'google-token' });
       req.flush({ status: { code: 1 }, content: { token: 't', redirectUrl: 'https://school.test/app' } });
@@ -149,10 +149,9 @@ describe('root effects', () => {
       ['a plain http address of another host', { token: 't', redirectUrl: 'http://school.test/app' }],
     ])('refuses an answer with %s', async (_name, content) => {
       const t = setUp();
-      const failed = t.next(AuthActions.signInFailed.type);
-      t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+      const failed = t.signIn.login({ username: 'a', password: 'b' });
       t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content });
-      await failed;
+      await expect(failed).rejects.toBeDefined();
       expect(t.browser.open).not.toHaveBeenCalled();
     });
 
@@ -160,10 +159,9 @@ describe('root effects', () => {
       'an address outside the web app\'s origins (%s) never gets the token: a toast of its own and a report under the sign-in tag',
       async (redirectUrl) => {
         const t = setUp();
-        const failed = t.next(AuthActions.signInFailed.type);
-        t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+        const failed = t.signIn.login({ username: 'a', password: 'b' }).catch(toSignInError);
         t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content: { token: 'secret', redirectUrl } });
-        expect((await failed).payload).toMatchObject({ status: 0, messageKey: WEB_APP_REFUSED });
+        expect(await failed).toMatchObject({ status: 0, messageKey: WEB_APP_REFUSED });
         expect(t.browser.open).not.toHaveBeenCalled();
         expect(t.errors.sendWithTags).toHaveBeenCalledWith(SIGN_IN, 'web-app address refused', expect.objectContaining({ name: 'WebAppRefusedError' }));
         expect(JSON.stringify(t.errors.sendWithTags.mock.calls)).not.toContain('secret');
@@ -175,25 +173,32 @@ describe('root effects', () => {
       ['a 500', 500, 'boom', { status: 500, content: 'boom' }],
     ])('reports %s', async (_name, status, body, expected) => {
       const t = setUp();
-      const failed = t.next(AuthActions.signInFailed.type);
-      t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+      const failed = t.signIn.login({ username: 'a', password: 'b' }).catch(toSignInError);
       t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush(body, { status, statusText: 'E' });
-      expect(await failed).toEqual(AuthActions.signInFailed({ payload: expected }));
+      expect(await failed).toEqual(expected);
+    });
+
+    it('sends nothing more for a second tap while a sign-in runs', async () => {
+      const t = setUp();
+      const first = t.signIn.login({ username: 'a', password: 'b' });
+      const second = t.signIn.classroomLogin('google-token');
+      t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content: { token: 't', redirectUrl: 'https://school.test/app' } });
+      await Promise.all([first, second]);
+      t.backend.verify();
+      expect(t.browser.open).toHaveBeenCalledTimes(1);
     });
 
     it('fails at once while offline', async () => {
       const t = setUp();
       t.store.dispatch(NetworkActions.setOnline({ payload: false }));
-      const failed = t.next(AuthActions.signInFailed.type);
-      t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
-      expect(await failed).toMatchObject({ payload: { status: OFFLINE_STATUS } });
+      const failed = t.signIn.login({ username: 'a', password: 'b' }).catch(toSignInError);
+      expect(await failed).toMatchObject({ status: OFFLINE_STATUS });
     });
   });
 
   describe('session from a sign-in answer', () => {
     async function signIn(t: ReturnType<typeof setUp>, answer: SessionAnswer) {
-      const finished = t.next(AuthActions.signInFinished.type);
-      t.store.dispatch(AuthActions.login({ payload: { username: 'a', password: 'b' } }));
+      const finished = t.signIn.login({ username: 'a', password: 'b' });
       t.backend.expectOne((r) => r.url === `${API}/mobileUser`).flush({ status: { code: 1 }, content: answer });
       await finished;
     }

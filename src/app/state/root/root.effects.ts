@@ -1,11 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, defer, exhaustMap, filter, firstValueFrom, from, map, Observable, of, switchMap, take, tap } from 'rxjs';
-import { AuthService } from '@core/auth/auth.service';
+import { catchError, concatMap, exhaustMap, filter, firstValueFrom, from, map, of, switchMap, take, tap } from 'rxjs';
 import { SESSION } from '@core/session/session.port';
 import { NetworkOperationsService } from '@data/network-operations/network-operations.service';
 import { ToastService } from '@core/notices/toast.service';
@@ -17,59 +15,10 @@ import { DbService } from '@data/db/db.service';
 import { PENDING_ONBOARDING_KEY, toPendingOnboarding } from '../onboarding/onboarding.models';
 import { settleHelpCharges$ } from './help-charges.effects';
 import { AuthActions, NetworkActions, OnboardingProgressActions, PreviewActions } from './root.actions';
-import { SignInAnswer, SignInError } from '@core/session/session.models';
-import type { SessionEstablishment } from './session-establishment.service';
 import { SECURE_TOKEN_KEY } from './session-persistence.service';
 
 export const SIGN_IN_URL = '/auth/login';
 export const SESSION_ENDED_TEXT = 'AUTH.MESSAGES.ERROR.session-ended';
-
-export function toSignInError(error: unknown): SignInError {
-  if (error instanceof HttpErrorResponse) {
-    const body: unknown = error.error;
-    const content = typeof body === 'object' && body !== null && 'content' in body ? body.content : body;
-    return { status: error.status, content };
-  }
-  const messageKey = error instanceof Error && 'messageKey' in error && typeof error.messageKey === 'string' ? error.messageKey : undefined;
-  return { status: 0, content: error instanceof Error ? error.message : undefined, ...(messageKey ? { messageKey } : {}) };
-}
-
-/**
- * What a sign-in sets up (tracking, the web app's hand-over, the menu) loads with the first answer, not
- * with the app: start-up does not need it.
- */
-async function establishment(injector: Injector): Promise<SessionEstablishment> {
-  const { SessionEstablishment } = await import('./session-establishment.service');
-  return injector.get(SessionEstablishment);
-}
-
-/** The sign-in services are taken at the first sign-in: the back-end client is not part of start-up. */
-function signIn(call: (auth: AuthService) => Observable<SignInAnswer>, injector: Injector) {
-  return defer(() => call(injector.get(AuthService))).pipe(
-    concatMap(async (answer) => (await establishment(injector)).accept(answer)),
-    map(() => AuthActions.signInFinished()),
-    catchError((error: unknown) => of(AuthActions.signInFailed({ payload: toSignInError(error) }))),
-  );
-}
-
-// exhaustMap: a second tap on the button while a sign-in runs must not start another one.
-export const login$ = createEffect(
-  (actions$ = inject(Actions), injector = inject(Injector)) =>
-    actions$.pipe(
-      ofType(AuthActions.login),
-      exhaustMap(({ payload }) => signIn((auth) => auth.login(payload), injector)),
-    ),
-  { functional: true },
-);
-
-export const classroomLogin$ = createEffect(
-  (actions$ = inject(Actions), injector = inject(Injector)) =>
-    actions$.pipe(
-      ofType(AuthActions.classroomLogin),
-      exhaustMap(({ payload }) => signIn((auth) => auth.signInWithGoogle(payload), injector)),
-    ),
-  { functional: true },
-);
 
 /** The slice is already reset by the reducer; here the storage is emptied and the pupil sent to sign in. */
 export const logout$ = createEffect(
@@ -211,4 +160,4 @@ export const replayQueue$ = createEffect(
   { functional: true, dispatch: false },
 );
 
-export const rootEffects = { login$, classroomLogin$, logout$, sessionEndedNotice$, diagnosticDone$, surveyDone$, readingOnline$, replayQueue$, settleHelpCharges$ };
+export const rootEffects = { logout$, sessionEndedNotice$, diagnosticDone$, surveyDone$, readingOnline$, replayQueue$, settleHelpCharges$ };

@@ -1,48 +1,44 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Actions, createEffect, ofType, provideEffects } from '@ngrx/effects';
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { inject } from '@angular/core';
-import { map } from 'rxjs';
 import { LoaderService } from '@core/notices/loader.service';
 import { ToastService } from '@core/notices/toast.service';
 import { SETTINGS } from '@core/settings/settings';
 import { testSettings } from '@core/api/settings.fixture';
 import { APP_PLATFORM } from '@platform/app-info/app-platform';
 import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError } from '@platform/google-sign-in/google-sign-in.port';
-import { AuthActions } from '@state/root/root.actions';
 import { Credentials } from '@core/session/session.models';
 import { rootReducer } from '@state/root/root.reducer';
+import { SignIn } from '@state/root/sign-in';
 import { LoginPage } from './login.page';
 import { provideStoreSession } from '@state/root/store-session';
 
 /** Answers like the back end: "lector"/"lector123" signs in, a wrong password gets a 400, anything else a 500. */
-const fakeBackEnd = createEffect(
-  (actions$ = inject(Actions)) =>
-    actions$.pipe(
-      ofType(AuthActions.login, AuthActions.classroomLogin),
-      map((action) => {
-        const credentials = action.payload as Credentials | string;
-        if (typeof credentials === 'string' || credentials.password === 'lector123') return AuthActions.signInFinished();
-        if (credentials.username === 'lector') return AuthActions.signInFailed({ payload: { status: 400, content: 'Contraseña incorrecta' } });
-        return AuthActions.signInFailed({ payload: { status: 500, content: 'boom' } });
-      }),
-    ),
-  { functional: true },
-);
+function fakeSignIn(sent: string[]): Pick<SignIn, 'login' | 'classroomLogin'> {
+  return {
+    login: async (credentials: Credentials) => {
+      sent.push('login');
+      if (credentials.password === 'lector123') return;
+      if (credentials.username === 'lector') throw new HttpErrorResponse({ status: 400, error: { status: { code: 0 }, content: 'Contraseña incorrecta' } });
+      throw new HttpErrorResponse({ status: 500, error: 'boom' });
+    },
+    classroomLogin: async () => void sent.push('classroomLogin'),
+  };
+}
 
 async function setUp({ installed = false, google = { initialize: vi.fn().mockResolvedValue(undefined), signIn: vi.fn() } } = {}) {
   const showToast = vi.fn().mockResolvedValue(undefined);
   const loader = { show: vi.fn().mockResolvedValue(undefined), hide: vi.fn().mockResolvedValue(undefined) };
   const menu = { enable: vi.fn().mockResolvedValue(undefined) };
-  const dispatched: string[] = [];
+  const sent: string[] = [];
   TestBed.configureTestingModule({
     imports: [LoginPage],
     providers: [
       provideStoreSession(),
-      provideStore({ root: rootReducer }, { metaReducers: [(r) => (s, a) => (dispatched.push(a.type), r(s, a))] }),
-      provideEffects({ fakeBackEnd }),
+      provideStore({ root: rootReducer }),
+      { provide: SignIn, useValue: fakeSignIn(sent) },
       provideTranslateService(),
       { provide: ToastService, useValue: { showToast, hide: vi.fn() } },
       { provide: LoaderService, useValue: loader },
@@ -68,7 +64,7 @@ async function setUp({ installed = false, google = { initialize: vi.fn().mockRes
   const errors = () => [...el.querySelectorAll('.error')].map((e) => e.textContent?.trim());
   const submitDisabled = () => (el.querySelector('app-quibbly-button ion-button') as HTMLElement & { disabled?: boolean }).disabled;
   const icons = () => [...el.querySelectorAll('ion-input app-login-icon')].map((i) => i.getAttribute('data-icon'));
-  return { fixture, page, el, form, fill, render, errors, icons, submitDisabled, showToast, loader, menu, google, dispatched };
+  return { fixture, page, el, form, fill, render, errors, icons, submitDisabled, showToast, loader, menu, google, sent };
 }
 
 describe('LoginPage', () => {
@@ -87,7 +83,7 @@ describe('LoginPage', () => {
     expect(t.errors()).toEqual(['AUTH.userRequired', 'AUTH.passwordRequired']);
     expect(t.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'AUTH.MESSAGES.SUCCESS.header', color: 'success' });
     expect(t.loader.show).toHaveBeenCalledBefore(t.loader.hide);
-    expect(t.dispatched).toContain(AuthActions.login.type);
+    expect(t.sent).toContain('login');
   });
 
   it.each([
@@ -114,7 +110,7 @@ describe('LoginPage', () => {
     await t.page.signIn();
     await t.render();
     expect(t.errors()).toEqual(['AUTH.passwordRequired']);
-    expect(t.dispatched).not.toContain(AuthActions.login.type);
+    expect(t.sent).not.toContain('login');
   });
 
   it('shows the field icons only while empty and the eye only while a password is typed', async () => {
@@ -138,7 +134,7 @@ describe('LoginPage', () => {
     await t.fill('lector', 'lector123');
     t.el.querySelector(target)!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
     await t.render();
-    expect(t.dispatched.includes(AuthActions.login.type)).toBe(sent);
+    expect(t.sent.includes('login')).toBe(sent);
   });
 
   it('disables the side menu when shown and starts Google sign-in outside the installed app', async () => {
@@ -158,7 +154,7 @@ describe('LoginPage', () => {
       const t = await setUp({ google });
       await t.fill('ana', 'typed');
       await t.page.signInWithGoogle();
-      expect(t.dispatched).toContain(AuthActions.classroomLogin.type);
+      expect(t.sent).toContain('classroomLogin');
       expect(t.form.getRawValue()).toEqual({ username: 'ana', password: 'typed' });
       expect(t.showToast).toHaveBeenCalledWith({ message: 'AUTH.MESSAGES.SUCCESS.header', color: 'success' });
     });
@@ -170,7 +166,7 @@ describe('LoginPage', () => {
     ])('does nothing further when %s', async (_name, signIn, toast) => {
       const t = await setUp({ google: { initialize: vi.fn().mockResolvedValue(undefined), signIn: vi.fn(signIn) } });
       await t.page.signInWithGoogle();
-      expect(t.dispatched).not.toContain(AuthActions.classroomLogin.type);
+      expect(t.sent).not.toContain('classroomLogin');
       expect(t.loader.show).not.toHaveBeenCalled();
       expect(t.showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
     });

@@ -5,19 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ViewDidEnter, ViewWillEnter } from '@ionic/angular/lazy';
-import { Actions, ofType } from '@ngrx/effects';
-import { Action, Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 import { LoaderService } from '@core/notices/loader.service';
 import { ToastService } from '@core/notices/toast.service';
 import { SETTINGS } from '@core/settings/settings';
 import { APP_PLATFORM } from '@platform/app-info/app-platform';
 import { GOOGLE_SIGN_IN, GoogleSignInUnavailableError, GoogleUser } from '@platform/google-sign-in/google-sign-in.port';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
-import { AuthActions } from '@state/root/root.actions';
 import { SignInError } from '@core/session/session.models';
 import { MAIN_MENU_ID } from '@state/root/session-establishment.service';
+import { SignIn, toSignInError } from '@state/root/sign-in';
 import { LoginIconComponent } from './login-icon.component';
 
 type Outcome = { ok: true } | { ok: false; error: SignInError };
@@ -30,8 +28,7 @@ type Outcome = { ok: true } | { ok: false; error: SignInError };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements ViewWillEnter, ViewDidEnter {
-  private readonly store = inject(Store);
-  private readonly actions$ = inject(Actions);
+  private readonly signInService = inject(SignIn);
   private readonly loader = inject(LoaderService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -86,7 +83,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   async signIn(): Promise<void> {
     this.submitted.set(true);
     if (this.form.invalid) return;
-    const outcome = await this.run(AuthActions.login({ payload: { ...this.form.getRawValue() } }));
+    const credentials = { ...this.form.getRawValue() };
+    const outcome = await this.run(() => this.signInService.login(credentials));
     if (outcome.ok) this.form.setValue({ username: '', password: '' });
   }
 
@@ -102,31 +100,28 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
       return;
     }
     if (!user?.authentication?.accessToken) return;
-    await this.run(AuthActions.classroomLogin({ payload: user.authentication.accessToken }));
+    const accessToken = user.authentication.accessToken;
+    await this.run(() => this.signInService.classroomLogin(accessToken));
   }
 
-  /** Dispatches a sign-in and waits for its first outcome, showing the loader meanwhile and the toast after. */
-  private async run(action: Action): Promise<Outcome | { ok: false; error: null }> {
+  /** Runs a sign-in, showing the loader meanwhile and the toast after. */
+  private async run(signIn: () => Promise<void>): Promise<Outcome | { ok: false; error: null }> {
     // A second tap or Enter while a sign-in runs would show a second loader and toast.
     if (this.busy) return { ok: false, error: null };
     this.busy = true;
     try {
-      return await this.runOnce(action);
+      return await this.runOnce(signIn);
     } finally {
       this.busy = false;
     }
   }
 
-  private async runOnce(action: Action): Promise<Outcome> {
-    const outcome = firstValueFrom(
-      this.actions$.pipe(
-        ofType(AuthActions.signInFinished, AuthActions.signInFailed),
-        map((done): Outcome => (done.type === AuthActions.signInFailed.type ? { ok: false, error: done.payload } : { ok: true })),
-      ),
-    );
+  private async runOnce(signIn: () => Promise<void>): Promise<Outcome> {
     await this.loader.show();
-    this.store.dispatch(action);
-    const result = await outcome;
+    const result = await signIn().then(
+      (): Outcome => ({ ok: true }),
+      (error: unknown): Outcome => ({ ok: false, error: toSignInError(error) }),
+    );
     await this.loader.hide();
     if (result.ok) {
       void this.toasts.showToast({ message: this.translate.instant('AUTH.MESSAGES.SUCCESS.header'), color: 'success' });

@@ -8,7 +8,7 @@ import { OFFLINE_STATUS } from '@core/api/api.interceptor';
 import { ToastService } from '@core/notices/toast.service';
 import { BookUserHighlightDTO, BookUserNotesDTO } from '@data/books/book.models';
 import { DbService } from '@data/db/db.service';
-import { READING_ANNOTATIONS, ReadingAnnotations } from '@state/reading/reading-annotations';
+import { AnnotationCalls, provideAnnotationCalls } from '@state/reading/reading-annotations.testing';
 import { ReadingActions, ReadingPreviewActions } from '@state/reading/reading.actions';
 import { readingEffects } from '@state/reading/reading.effects';
 import { chapters, summary } from '@state/reading/reading.fixtures';
@@ -30,7 +30,7 @@ const offline = new HttpErrorResponse({ status: OFFLINE_STATUS, statusText: 'Off
 const highlight = (id: number): BookUserHighlightDTO => ({ id, chapter: chapters[0], page: 1, quantity: 20, serialized: 'una frase de cinco palabras', highlightType: 'CHARACTERS', ordinalHighlightType: 0 });
 
 /** A panel of the book screen over the real reading state, with the back-end calls in the test's hands. */
-function setUp(annotations: Partial<ReadingAnnotations>, confirmed = true) {
+function setUp(annotations: Partial<AnnotationCalls>, confirmed = true) {
   const toasts: { message: string; color: string }[] = [];
   const screen = { goToChapter: vi.fn(), refreshShownPage: vi.fn(), setSwipeEnabled: vi.fn(), nextPage: vi.fn() };
   TestBed.configureTestingModule({
@@ -39,7 +39,7 @@ function setUp(annotations: Partial<ReadingAnnotations>, confirmed = true) {
       provideTranslateService(),
       provideStore({ root: rootReducer, [READING_FEATURE_KEY]: readingReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: pupil() } } }),
       provideEffects(readingEffects),
-      { provide: READING_ANNOTATIONS, useValue: annotations },
+      provideAnnotationCalls(annotations),
       { provide: ToastService, useValue: { showToast: vi.fn(async (t: { message: string; color: string }) => void toasts.push(t)), hide: vi.fn() } },
       { provide: ReadingMarks, useValue: { unmarkHighlight: vi.fn(), showDraftButton: vi.fn(), hideDraftButton: vi.fn() } },
       { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), onDidDismiss: async () => ({ data: confirmed }) })) } },

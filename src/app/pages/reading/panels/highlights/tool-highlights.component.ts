@@ -9,7 +9,7 @@ import { chapterOfPage } from '@data/books/chapter-lookup';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { TOOLS } from '@state/reading/reading.models';
-import { ReadingRequests } from '@state/reading/reading-requests.service';
+import { ReadingAnnotations } from '@state/reading/reading-annotations';
 import { selectUserId } from '@state/root/root.selectors';
 import { HIGHLIGHT_KINDS } from '../../marks/highlight-marks';
 import { ReadingMarks } from '../../marks/reading-marks.service';
@@ -32,7 +32,7 @@ const KINDS_IN_VIEW = 3;
 export class ToolHighlightsComponent implements HighlightTarget {
   private readonly store = inject(Store);
   private readonly screen = inject(READING_SCREEN);
-  private readonly requests = inject(ReadingRequests);
+  private readonly annotations = inject(ReadingAnnotations);
   private readonly marks = inject(ReadingMarks);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);
@@ -92,7 +92,7 @@ export class ToolHighlightsComponent implements HighlightTarget {
     if (!text || !place || this.saving() || !book || userId === null) return;
     this.saving.set(true);
     try {
-      await this.requests.createHighlight({
+      await this.annotations.createHighlight({
         bookId: book.id,
         chapterId: place.chapterId,
         highlightType: this.activeKind(),
@@ -124,7 +124,7 @@ export class ToolHighlightsComponent implements HighlightTarget {
     this.deleting.set(highlight.id);
     try {
       if (!(await confirmDelete(this.modals, 'READING.HIGHLIGHTS.confirm-delete'))) return;
-      await this.requests.deleteHighlight(highlight.id);
+      await this.annotations.deleteHighlight(highlight.id);
       this.marks.unmarkHighlight(highlight.id);
     } catch (error) {
       console.error('No se pudo borrar marcador, error: ', error);

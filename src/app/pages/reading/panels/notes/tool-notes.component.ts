@@ -9,7 +9,7 @@ import { BookUserNotesDTO } from '@data/books/book.models';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { NoteRequest, TOOLS } from '@state/reading/reading.models';
-import { ReadingRequests } from '@state/reading/reading-requests.service';
+import { ReadingAnnotations } from '@state/reading/reading-annotations';
 import { selectUserId } from '@state/root/root.selectors';
 import { INFORMATIVE_MODAL } from '../../components/confirm.component';
 import { chapterOfPage } from '@data/books/chapter-lookup';
@@ -50,7 +50,7 @@ export function noteSaveErrorKey(error: unknown, translate: (key: string) => str
 export class ToolNotesComponent implements NoteTarget, OnDestroy {
   private readonly store = inject(Store);
   private readonly screen = inject(READING_SCREEN);
-  private readonly requests = inject(ReadingRequests);
+  private readonly annotations = inject(ReadingAnnotations);
   private readonly marks = inject(ReadingMarks);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);
@@ -131,7 +131,7 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
     const { chapterId, ...rest } = fields;
     this.saving.set(true);
     try {
-      await this.requests.createNote({ ...rest, bookChapter: { id: chapterId }, bookUser: { id: userId } });
+      await this.annotations.createNote({ ...rest, bookChapter: { id: chapterId }, bookUser: { id: userId } });
       void this.toasts.showToast({ message: this.translate.instant('READING.NOTES.MESSAGES.SUCCESS.saved-note'), color: 'success' });
       this.endCreation();
       this.screen.refreshShownPage();
@@ -186,7 +186,7 @@ export class ToolNotesComponent implements NoteTarget, OnDestroy {
     this.deleting.set(note.id);
     try {
       if (!(await confirmDelete(this.modals, 'READING.NOTES.confirm-delete'))) return;
-      await this.requests.deleteNote(note.id);
+      await this.annotations.deleteNote(note.id);
       this.screen.refreshShownPage();
     } catch (error) {
       console.error('No se pudo borrar nota, error: ', error);
