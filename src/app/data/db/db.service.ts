@@ -174,7 +174,7 @@ export class DbService {
     for (let start = 0; start < values.length; start += MAX_IN_PARAMETERS) {
       const chunk = values.slice(start, start + MAX_IN_PARAMETERS) as SqlValue[];
       const result = await this.execute(`${head}(${placeholders(chunk.length)})`, chunk);
-      for (let i = 0; i < result.rows.length; i++) records.push(new type(result.rows.item(i)));
+      for (const row of rowsOf(result)) records.push(new type(row));
     }
     return records;
   }
