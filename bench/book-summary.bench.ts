@@ -19,7 +19,8 @@ import { BookUserHighlightEntity } from '../src/app/data/db/book-user-highlight.
 import { BookUserNotesEntity } from '../src/app/data/db/book-user-notes.entity';
 import { BookUserReadConfEntity } from '../src/app/data/db/book-user-read-conf.entity';
 import { BookEntity } from '../src/app/data/db/book.entity';
-import { CREATE_TABLES_SCRIPT, DbService } from '../src/app/data/db/db.service';
+import { DbService } from '../src/app/data/db/db.service';
+import { CREATE_TABLES_SCRIPT } from '../src/app/data/db/local-database';
 import { NetworkOperationsService } from '../src/app/data/network-operations/network-operations.service';
 import { BookAssessmentItemService } from '../src/app/data/books/book-assessment-item.service';
 import { BookChapterService } from '../src/app/data/books/book-chapter.service';

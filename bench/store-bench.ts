@@ -11,7 +11,8 @@ import { ErrorReporter } from '../src/app/core/errors/error-reporter';
 import { provideTestSession } from '../src/app/core/session/session.testing';
 import { SETTINGS } from '../src/app/core/settings/settings';
 import { BookChapterEntity } from '../src/app/data/db/book-chapter.entity';
-import { CREATE_TABLES_SCRIPT, DbService } from '../src/app/data/db/db.service';
+import { DbService } from '../src/app/data/db/db.service';
+import { CREATE_TABLES_SCRIPT } from '../src/app/data/db/local-database';
 import { loadSqlite3, MemorySqliteEngine } from '../src/app/platform/sqlite/memory-sqlite';
 import { SQLITE } from '../src/app/platform/sqlite/sqlite.port';
 

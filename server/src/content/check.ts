@@ -57,10 +57,30 @@ export class IdRegistry {
   }
 }
 
+/** Checks one value; a failure names `where`. */
+export type Check<T> = (value: unknown, where: string) => T;
+
+/** `o` with the named fields checked in turn (a failure names `at.field`), its other fields kept as they are. */
+export function fields<C extends Record<string, Check<unknown>>>(o: Json, at: string, checks: C): Json & { [K in keyof C]: ReturnType<C[K]> } {
+  const out: Json = { ...o };
+  for (const [key, check] of Object.entries(checks)) out[key] = check(o[key], `${at}.${key}`);
+  return out as Json & { [K in keyof C]: ReturnType<C[K]> };
+}
+
 /** A list of objects, each checked by `build` with its own position in the error path. */
 export function each<T>(value: unknown, where: string, build: (o: Json, at: string) => T, { min = 0 } = {}): T[] {
   return arr(value, where, { min }).map((item, i) => {
     const at = `${where}[${i}]`;
     return build(obj(item, at), at);
   });
+}
+
+/** The check of a list of objects, each built by `build`. */
+export function listOf<T>(build: (o: Json, at: string) => T, options: { min?: number } = {}): Check<T[]> {
+  return (value, where) => each(value, where, build, options);
+}
+
+/** The build of an object whose named fields are checked by `checks` (see `fields`). */
+export function recordOf<C extends Record<string, Check<unknown>>>(checks: C): (o: Json, at: string) => Json & { [K in keyof C]: ReturnType<C[K]> } {
+  return (o, at) => fields(o, at, checks);
 }

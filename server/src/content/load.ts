@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { arr, bool, ContentError, each, IdRegistry, int, obj, oneOf, str, type Json } from './check.js';
+import { arr, bool, type Check, ContentError, each, fields, IdRegistry, int, listOf, obj, oneOf, recordOf, str, type Json } from './check.js';
 import { normalizeBook } from './books.js';
 import { normalizeDictionaryEntry } from './dictionary.js';
 import type { Achievement, AvatarPack, Category, Challenge, Content, Diagnostic, DictionaryEntry, RankingPupil, SkinPack, Survey } from './types.js';
@@ -32,119 +32,79 @@ function readJson(file: string): unknown {
   }
 }
 
-const categories = (raw: unknown, where: string): Category[] =>
-  each(raw, where, (o, at) => ({ ...o, id: int(o['id'], `${at}.id`), name: str(o['name'], `${at}.name`), description: str(o['description'] ?? '', `${at}.description`, { empty: true }) }), { min: 1 });
+/** A text that may be left out or empty. */
+const optionalText: Check<string> = (value, where) => str(value ?? '', where, { empty: true });
+/** A price in Vozodivo: none given is free. */
+const price: Check<number> = (value, where) => int(value ?? 0, where, { min: 0 });
+const freeOrPay: Check<'FREE' | 'PAY'> = (value, where) => oneOf(value, ['FREE', 'PAY'] as const, where);
+/** An answer option, a challenge's text: an id and its content. */
+const idAndContent = recordOf({ id: int, contenido: str });
 
-const avatarPacks = (raw: unknown, where: string): AvatarPack[] =>
-  each(
-    raw,
-    where,
-    (o, at) => ({
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      name: str(o['name'], `${at}.name`),
-      price: int(o['price'] ?? 0, `${at}.price`, { min: 0 }),
-      avatarPackType: oneOf(o['avatarPackType'], ['FREE', 'PAY'] as const, `${at}.avatarPackType`),
-      avatarDTOList: each(o['avatarDTOList'], `${at}.avatarDTOList`, (a, aAt) => ({ ...a, id: int(a['id'], `${aAt}.id`), name: str(a['name'], `${aAt}.name`), value: str(a['value'], `${aAt}.value`) }), { min: 1 }),
-    }),
-    { min: 1 },
-  );
+const categories: Check<Category[]> = listOf(recordOf({ id: int, name: str, description: optionalText }), { min: 1 });
 
-const skinPacks = (raw: unknown, where: string): SkinPack[] =>
-  each(
-    raw,
-    where,
-    (o, at) => ({
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      name: str(o['name'] ?? '', `${at}.name`, { empty: true }),
-      type: oneOf(o['type'], ['FREE', 'PAY'] as const, `${at}.type`),
-      skins: each(
-        o['skins'],
-        `${at}.skins`,
-        (sk, sAt) => ({
-          ...sk,
-          id: int(sk['id'], `${sAt}.id`),
-          name: str(sk['name'], `${sAt}.name`),
-          price: int(sk['price'] ?? 0, `${sAt}.price`, { min: 0 }),
-          resources: each(sk['resources'], `${sAt}.resources`, (r, rAt) => ({ ...r, id: typeof r['id'] === 'number' ? (r['id'] as number) : 0, resourceUrl: str(r['resourceUrl'], `${rAt}.resourceUrl`) }), { min: 1 }),
-        }),
-        { min: 1 },
-      ),
-    }),
-    { min: 1 },
-  );
+const avatarPacks: Check<AvatarPack[]> = listOf(
+  recordOf({
+    id: int,
+    name: str,
+    price,
+    avatarPackType: freeOrPay,
+    avatarDTOList: listOf(recordOf({ id: int, name: str, value: str }), { min: 1 }),
+  }),
+  { min: 1 },
+);
 
-const achievements = (raw: unknown, where: string): Achievement[] =>
-  each(raw, where, (o, at) => {
-    const resource = obj(o['resource'], `${at}.resource`);
-    return {
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      name: str(o['name'] ?? '', `${at}.name`, { empty: true }),
-      description: str(o['description'] ?? '', `${at}.description`, { empty: true }),
-      prize: str(o['prize'], `${at}.prize`),
-      resource: { ...resource, resourceUrl: str(resource['resourceUrl'], `${at}.resource.resourceUrl`) },
-    };
-  });
+const skinResource = recordOf({ id: (id) => (typeof id === 'number' ? id : 0), resourceUrl: str });
 
-const tips = (raw: unknown, where: string) => each(raw ?? [], where, (t, at) => ({ ...t, detail: str(t['detail'], `${at}.detail`) }));
+const skinPacks: Check<SkinPack[]> = listOf(
+  recordOf({
+    id: int,
+    name: optionalText,
+    type: freeOrPay,
+    skins: listOf(recordOf({ id: int, name: str, price, resources: listOf(skinResource, { min: 1 }) }), { min: 1 }),
+  }),
+  { min: 1 },
+);
+
+const achievements: Check<Achievement[]> = listOf((o, at) => {
+  const resource = obj(o['resource'], `${at}.resource`);
+  return { ...fields(o, at, { id: int, name: optionalText, description: optionalText, prize: str }), resource: fields(resource, `${at}.resource`, { resourceUrl: str }) };
+});
+
+const tips = (raw: unknown, where: string) => each(raw ?? [], where, recordOf({ detail: str }));
 
 const challengeQuestion = (qo: Json, qAt: string) => {
-  const answers = each(qo['mdTestPreguntaRespuestases'], `${qAt}.mdTestPreguntaRespuestases`, (a, aAt) => ({ ...a, id: int(a['id'], `${aAt}.id`), contenido: str(a['contenido'], `${aAt}.contenido`) }), { min: 2 });
+  const answers = each(qo['mdTestPreguntaRespuestases'], `${qAt}.mdTestPreguntaRespuestases`, idAndContent, { min: 2 });
   const correct = int(obj(qo['mdTestPreguntaRespuestaCorrecta'], `${qAt}.mdTestPreguntaRespuestaCorrecta`)['id'], `${qAt}.mdTestPreguntaRespuestaCorrecta.id`);
   if (!answers.some((a) => a.id === correct)) throw new ContentError(`${qAt}: the right answer ${correct} is not among the options`);
   const aim = obj(qo['aimOfAssessmentDTO'] ?? { tips: [] }, `${qAt}.aimOfAssessmentDTO`);
   return {
-    ...qo,
-    id: int(qo['id'], `${qAt}.id`),
-    contenido: str(qo['contenido'], `${qAt}.contenido`),
+    ...fields(qo, qAt, { id: int, contenido: str }),
     mdTestPreguntaRespuestases: answers,
     mdTestPreguntaRespuestaCorrecta: { id: correct },
     aimOfAssessmentDTO: { ...aim, tips: tips(aim['tips'], `${qAt}.aimOfAssessmentDTO.tips`) },
   };
 };
 
-const challenges = (raw: unknown, where: string): Challenge[] =>
-  each(
-    raw,
-    where,
-    (o, at) => ({
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      nombre: str(o['nombre'], `${at}.nombre`),
-      initialReader: o['initialReader'] === undefined ? false : bool(o['initialReader'], `${at}.initialReader`),
-      mdTextosdecontrols: each(o['mdTextosdecontrols'], `${at}.mdTextosdecontrols`, (t, tAt) => ({ ...t, id: int(t['id'], `${tAt}.id`), contenido: str(t['contenido'], `${tAt}.contenido`) }), { min: 1 }),
-      mdTestPreguntases: each(o['mdTestPreguntases'], `${at}.mdTestPreguntases`, challengeQuestion, { min: 1 }),
-    }),
-    { min: 1 },
-  );
+const challenges: Check<Challenge[]> = listOf(
+  recordOf({
+    id: int,
+    nombre: str,
+    initialReader: (flag, where) => (flag === undefined ? false : bool(flag, where)),
+    mdTextosdecontrols: listOf(idAndContent, { min: 1 }),
+    mdTestPreguntases: listOf(challengeQuestion, { min: 1 }),
+  }),
+  { min: 1 },
+);
 
-const survey = (raw: unknown, where: string): Survey => {
-  const o = obj(raw, where);
-  return {
-    ...o,
-    id: int(o['id'], `${where}.id`),
-    preguntas: each(
-      o['preguntas'],
-      `${where}.preguntas`,
-      (q, at) => ({
-        ...q,
-        id: int(q['id'], `${at}.id`),
-        content: str(q['content'], `${at}.content`),
-        itemNumberQuestion: int(q['itemNumberQuestion'], `${at}.itemNumberQuestion`),
-        numberQuestion: int(q['numberQuestion'], `${at}.numberQuestion`),
-        surveyquestionanswers: each(
-          q['surveyquestionanswers'],
-          `${at}.surveyquestionanswers`,
-          (a, aAt) => ({ ...a, id: int(a['id'], `${aAt}.id`), content: str(a['content'], `${aAt}.content`), numberAnswer: int(a['numberAnswer'], `${aAt}.numberAnswer`) }),
-          { min: 2 },
-        ),
-      }),
-      { min: 1 },
-    ),
-  };
-};
+const surveyQuestion = recordOf({
+  id: int,
+  content: str,
+  itemNumberQuestion: int,
+  numberQuestion: int,
+  surveyquestionanswers: listOf(recordOf({ id: int, content: str, numberAnswer: int }), { min: 2 }),
+});
+
+const survey: Check<Survey> = (raw, where) => fields(obj(raw, where), where, { id: int, preguntas: listOf(surveyQuestion, { min: 1 }) });
 
 /** The diagnostic is scored by the school, not by the app: its answer key never goes out. */
 function withoutAnswerKey(question: Record<string, unknown>): Record<string, unknown> {
@@ -152,45 +112,33 @@ function withoutAnswerKey(question: Record<string, unknown>): Record<string, unk
   return rest;
 }
 
-const diagnostics = (raw: unknown, where: string): Diagnostic[] =>
-  each(
-    raw,
-    where,
-    (o, at) => ({
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      nombre: str(o['nombre'], `${at}.nombre`),
-      contenido: { contenido: str(obj(o['contenido'], `${at}.contenido`)['contenido'], `${at}.contenido.contenido`) },
-      preguntas: each(
-        o['preguntas'],
-        `${at}.preguntas`,
-        (q, qAt) => ({
-          ...withoutAnswerKey(q),
-          id: int(q['id'], `${qAt}.id`),
-          contenido: str(q['contenido'], `${qAt}.contenido`),
-          respuestas: each(q['respuestas'], `${qAt}.respuestas`, (a, aAt) => ({ ...a, id: int(a['id'], `${aAt}.id`), contenido: str(a['contenido'], `${aAt}.contenido`) }), { min: 2 }),
-        }),
-        { min: 1 },
-      ),
-    }),
-    { min: 1 },
-  );
+const diagnosticQuestion = (q: Json, at: string) => fields(withoutAnswerKey(q), at, { id: int, contenido: str, respuestas: listOf(idAndContent, { min: 2 }) });
 
-const rankingPupils = (raw: unknown, where: string): RankingPupil[] =>
-  each(raw, where, (o, at) => {
-    const avatar = obj(o['avatar'], `${at}.avatar`);
-    return {
-      ...o,
-      id: int(o['id'], `${at}.id`),
-      firstName: str(o['firstName'], `${at}.firstName`),
-      lastName: str(o['lastName'], `${at}.lastName`),
-      schoolId: int(o['schoolId'], `${at}.schoolId`),
-      points: int(o['points'], `${at}.points`, { min: 0 }),
-      userLevel: int(o['userLevel'] ?? 1, `${at}.userLevel`, { min: 0 }),
-      advancePercent: int(o['advancePercent'] ?? 0, `${at}.advancePercent`, { min: 0, max: 100 }),
-      avatar: { name: str(avatar['name'], `${at}.avatar.name`), value: str(avatar['value'], `${at}.avatar.value`) },
-    };
-  });
+const diagnostics: Check<Diagnostic[]> = listOf(
+  recordOf({
+    id: int,
+    nombre: str,
+    contenido: (text, where) => ({ contenido: str(obj(text, where)['contenido'], `${where}.contenido`) }),
+    preguntas: listOf(diagnosticQuestion, { min: 1 }),
+  }),
+  { min: 1 },
+);
+
+const rankingPupils: Check<RankingPupil[]> = listOf((o, at) => {
+  const avatar = obj(o['avatar'], `${at}.avatar`);
+  return {
+    ...fields(o, at, {
+      id: int,
+      firstName: str,
+      lastName: str,
+      schoolId: int,
+      points: (points, where) => int(points, where, { min: 0 }),
+      userLevel: (level, where) => int(level ?? 1, where, { min: 0 }),
+      advancePercent: (percent, where) => int(percent ?? 0, where, { min: 0, max: 100 }),
+    }),
+    avatar: { name: str(avatar['name'], `${at}.avatar.name`), value: str(avatar['value'], `${at}.avatar.value`) },
+  };
+});
 
 const dictionary = (raw: unknown, where: string): DictionaryEntry[] => arr(raw, where).map((e, i) => normalizeDictionaryEntry(e, `${where}[${i}]`));
 

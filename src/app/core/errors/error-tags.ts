@@ -8,7 +8,7 @@ export const OFFLINE_BOOK_SUMMARY_INFO = 'offline_book_summary_info';
 export const ASSIGNED_BOOKS = 'assigned_books';
 export const ASSIGNED_BOOKS_OFFLINE = 'assigned_books_offline';
 export const STUDENT_INFO = 'student_info';
-export const SURVEY = 'survey';
+export const SURVEY = 'SURVEY';
 export const CHALLENGE = 'challenge';
 export const BOOK_PREVIEW = 'book_preview';
 export const BOOK_QUESTIONS = 'book_questions';
@@ -20,6 +20,3 @@ export const SHOP = {
     SKINS: 'shop.favorites.skins',
   },
 } as const;
-
-/** The file plugin's code for "already exists". */
-export const PATH_EXISTS_ERR = 12;

@@ -194,7 +194,3 @@ export const DEFAULT_READ_CONF: Readonly<BookUserReadConfDTO> = Object.freeze({
   sound: '50',
   showNotes: true,
 });
-
-export function readConfOrDefault(conf: BookUserReadConfDTO | null | undefined): BookUserReadConfDTO {
-  return conf ? conf : { ...DEFAULT_READ_CONF };
-}

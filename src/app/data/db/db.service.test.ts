@@ -11,7 +11,9 @@ import { BookUserNotesEntity } from './book-user-notes.entity';
 import { BookUserReadConfEntity } from './book-user-read-conf.entity';
 import { ItemsAnsweredEntity } from './items-answered.entity';
 import { NetworkOperationEntity } from './network-operation.entity';
-import { CREATE_TABLES_PATH, CREATE_TABLES_SCRIPT, DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
+import { CREATE_TABLES_PATH } from './create-tables-path';
+import { DbService, EMPTY_ENTITY, EMPTY_LIST, EMPTY_LIST_EN, INVALID_ENTITY } from './db.service';
+import { CREATE_TABLES_SCRIPT } from './local-database';
 import { createTestDb, databaseImage, ImageSqliteEngine, TestDb, WorkerPreparedEngine } from './db.testing';
 
 const SCRIPT = readFileSync('src/assets/database/create-tables.sql', 'utf8');

@@ -7,7 +7,8 @@ import { loadSqlite3, MemorySqliteEngine, WasmDatabase } from '@platform/sqlite/
 import { prepareDatabase } from '@platform/sqlite/prepare-database';
 import { DatabasePreparation, SQLITE, SqlDatabase, SqliteEngine, SqlValue } from '@platform/sqlite/sqlite.port';
 import { WasmConnection } from '@platform/sqlite/wasm-connection';
-import { CREATE_TABLES_SCRIPT, DbService } from './db.service';
+import { DbService } from './db.service';
+import { CREATE_TABLES_SCRIPT } from './local-database';
 
 export interface Reported {
   tag: string;

@@ -1,5 +1,6 @@
 import { SqlDatabase } from '@platform/sqlite/sqlite.port';
 import { NetworkOperationEntity } from './network-operation.entity';
+import { rowsOf } from './sql-statements';
 
 interface AddedColumn {
   table: string;
@@ -19,8 +20,6 @@ export const ADDED_COLUMNS: readonly AddedColumn[] = [
 export async function addMissingColumns(db: SqlDatabase, added: readonly AddedColumn[] = ADDED_COLUMNS): Promise<void> {
   for (const { table, column, definition } of added) {
     const info = await db.executeSql(`PRAGMA table_info(${table})`);
-    let present = false;
-    for (let i = 0; i < info.rows.length; i++) if (info.rows.item(i)['name'] === column) present = true;
-    if (!present) await db.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (!rowsOf(info).some((row) => row['name'] === column)) await db.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 }

@@ -3,7 +3,7 @@ export const CURRENT_PAGE = 'current-page';
 export const HIDE_PAGE = 'hide-page';
 export const BACKGROUND_PAGE = 'background-page';
 // Pages are found the way the check of chapter files counts them.
-export { indexPages, PAGE_ID_PREFIX } from '@data/media/book-pages';
+export { indexPages } from '@data/media/book-pages';
 
 export interface PageChange {
   page: number;

@@ -19,12 +19,9 @@ import { HelpChoice } from './help-rules';
       </button>
     </div>
   `,
+  styleUrl: '../components/centred-modal.scss',
   styles: `
     :host {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
       background: transparent;
       pointer-events: none;
     }

@@ -56,12 +56,9 @@ export const READING_CHALLENGE_URL = '/tabs/challenge/reading-challenge';
       </div>
     </div>
   `,
+  styleUrl: '../../../shared/components/centred-modal.scss',
   styles: `
     :host {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
       background: rgba(61, 44, 141, 0.55);
     }
     .instructions {

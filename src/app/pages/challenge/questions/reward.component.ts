@@ -30,12 +30,9 @@ export const REWARD_MODAL_ID = 'reward-modal';
       </div>
     </div>
   `,
+  styleUrl: '../../../shared/components/centred-modal.scss',
   styles: `
     :host {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
       background: rgba(61, 44, 141, 0.6);
     }
     .reward {

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorReporter } from '@core/errors/error-reporter';
+import { SURVEY } from '@core/errors/error-tags';
 import { LoaderService } from '@core/notices/loader.service';
 import { OnboardingService } from '@data/onboarding/onboarding.service';
 import { SurveyOption } from '@data/onboarding/onboarding.models';
@@ -93,7 +94,7 @@ export class SurveyPage {
     } catch (error) {
       this.errorView.set(true);
       this.refusal.set(refusalOf(error));
-      this.reporter.sendWithTags('SURVEY', 'unable to load survey answers', error);
+      this.reporter.sendWithTags(SURVEY, 'unable to load survey answers', error);
     } finally {
       this.uploading = false;
     }

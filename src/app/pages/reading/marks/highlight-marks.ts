@@ -13,8 +13,6 @@ export const HIGHLIGHT_KINDS = [
   { id: 3, labelKey: 'READING.HIGHLIGHTS.places', color: '#ff44b9', icon: 'assets/img/icons/icon-lugares.svg' },
 ] as const;
 
-export type HighlightKind = (typeof HIGHLIGHT_KINDS)[number];
-
 /**
  * Wraps every literal occurrence of the page's highlights in a mark of their kind. An occurrence is looked
  * for in each paragraph's whole text, so one that runs across a regional word, another highlight or the

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ToastService } from '@core/notices/toast.service';
 import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 import { SPEECH } from '@platform/speech/speech.port';
+import { LatestOnly } from '@shared/loading/latest-only';
 import { selectReadingState } from '@state/reading/reading.selectors';
 import { PageShownListener, ShownPage } from '../reading-extensions';
 import { markSpokenWord, pageText, unmarkSpokenWord } from './page-words';
@@ -51,8 +52,8 @@ export class Narration implements PageShownListener, OnDestroy {
   readonly speaking = signal(false);
 
   private page: HTMLElement | null = null;
-  /** Each reading has its number: the events of a stopped one are ignored. */
-  private reads = 0;
+  /** The events of a stopped reading are ignored. */
+  private readonly readings = new LatestOnly();
   private told = false;
   private readonly loaded: Promise<void>;
 
@@ -101,14 +102,14 @@ export class Narration implements PageShownListener, OnDestroy {
   async preview(): Promise<void> {
     if (!(await this.voiceAvailable())) return;
     this.stopReading();
-    const read = ++this.reads;
+    const stale = this.readings.next();
     this.speaking.set(true);
     try {
       await this.speech.speak({ text: this.translate.instant(SAMPLE_KEY) as string, volume: this.volume() / 100 });
     } catch (error) {
       this.fail(error);
     } finally {
-      if (read === this.reads) this.speaking.set(false);
+      if (!stale()) this.speaking.set(false);
     }
   }
 
@@ -118,7 +119,7 @@ export class Narration implements PageShownListener, OnDestroy {
   }
 
   stopReading(): void {
-    this.reads++;
+    this.readings.next();
     this.speaking.set(false);
     if (this.page) unmarkSpokenWord(this.page);
     void this.speech.stop().catch(() => undefined);
@@ -126,22 +127,22 @@ export class Narration implements PageShownListener, OnDestroy {
 
   private async readPage(page: HTMLElement): Promise<void> {
     this.stopReading();
-    const read = this.reads;
+    const stale = this.readings.current();
     const { text } = pageText(page);
     if (!text.trim()) return;
     this.speaking.set(true);
     try {
       await this.speech.speak(
         { text, volume: this.volume() / 100 },
-        { onWord: (index, length) => read === this.reads && markSpokenWord(page, index, length) },
+        { onWord: (index, length) => !stale() && markSpokenWord(page, index, length) },
       );
     } catch (error) {
-      if (read === this.reads) {
+      if (!stale()) {
         this.active.set(false);
         this.fail(error);
       }
     } finally {
-      if (read === this.reads) {
+      if (!stale()) {
         this.speaking.set(false);
         unmarkSpokenWord(page);
       }

@@ -12,6 +12,7 @@ import { AssetUrls } from '@core/api/asset-urls';
 import { BookOnSale } from '@data/shop/shop.models';
 import { ShopService } from '@data/shop/shop.service';
 import { HeaderComponent } from '@shared/components/header/header.component';
+import { LatestOnly } from '@shared/loading/latest-only';
 import { selectUserId } from '@state/root/root.selectors';
 
 export const BOOKS_PAGE_SIZE = 15;
@@ -37,11 +38,11 @@ export class BooksShopPage implements ViewWillEnter {
 
   private nextPage = 0;
   /** Each entry starts over; answers of an earlier entry are dropped. */
-  private entry = 0;
+  private readonly entries = new LatestOnly();
   private inFlight: Promise<void> | null = null;
 
   ionViewWillEnter(): void {
-    this.entry++;
+    this.entries.next();
     this.books.set([]);
     this.nextPage = 0;
     this.inFlight = null;
@@ -56,22 +57,22 @@ export class BooksShopPage implements ViewWillEnter {
   }
 
   private requestPage(first: boolean): Promise<void> {
-    const entry = this.entry;
+    const stale = this.entries.current();
     const userId = this.userId();
     if (first) this.loading.set(true);
     const request = (async () => {
       try {
         if (userId === null) throw new Error('no pupil signed in');
         const page = await firstValueFrom(this.shop.getAllAvailablePayBooksByUser(userId, BOOKS_PAGE_SIZE, this.nextPage));
-        if (entry !== this.entry) return;
+        if (stale()) return;
         this.books.update((books) => [...books, ...(page?.content ?? [])]);
         this.nextPage++;
       } catch (error) {
-        if (entry !== this.entry) return;
+        if (stale()) return;
         console.error('No se pudieron obtener los libros de la tienda', error);
         this.failed.set(true);
       } finally {
-        if (entry === this.entry) {
+        if (!stale()) {
           this.loading.set(false);
           this.inFlight = null;
         }

@@ -19,6 +19,7 @@ import { CommentsLauncher } from '@shared/comments/comments.launcher';
 import { ErrorViewComponent } from '@shared/components/error-view/error-view.component';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { LatestOnly } from '@shared/loading/latest-only';
 import { UserDataActions } from '@state/root/root.actions';
 import { selectUserId } from '@state/root/root.selectors';
 import { FavoriteButtonComponent } from '../favorite-button/favorite-button.component';
@@ -64,7 +65,7 @@ export class PreviewBookShopPage {
 
   /** A purchase or a favourite change on its way: further taps wait for it. */
   private busy = false;
-  private loadCount = 0;
+  private readonly loads = new LatestOnly();
 
   constructor() {
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
@@ -78,7 +79,7 @@ export class PreviewBookShopPage {
   }
 
   private async load(): Promise<void> {
-    const load = ++this.loadCount;
+    const stale = this.loads.next();
     const bookId = this.bookId();
     const userId = this.userId();
     this.failed.set(false);
@@ -91,13 +92,13 @@ export class PreviewBookShopPage {
         forkJoin([this.books.getBookSummaryInfo(bookId), this.shop.getPurchasedStateOfProduct(bookId, userId, BOOK).pipe(catchError(() => of(false)))]),
       );
     } catch (error) {
-      if (load !== this.loadCount) return;
+      if (stale()) return;
       console.error('Error al obtener información completa del libro: ', error);
       this.loading.set(false);
       this.failed.set(true);
       return;
     }
-    if (load !== this.loadCount) return;
+    if (stale()) return;
     this.summary.set(summary);
     this.favorite.set(!!summary.bookFavoriteForUser);
     this.leftDays.set(leftDays(summary.bookUserCatalogDTO?.evaluationDate));

@@ -13,6 +13,7 @@ import { ShopService } from '@data/shop/shop.service';
 import { SkinService } from '@data/shop/skin.service';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { LatestOnly } from '@shared/loading/latest-only';
 import { selectUserId } from '@state/root/root.selectors';
 import { AvatarTrioComponent } from '../avatar-trio/avatar-trio.component';
 import { FavoriteButtonComponent } from '../favorite-button/favorite-button.component';
@@ -65,7 +66,7 @@ export class PreviewShopGeneralPage {
   });
 
   private busy = false;
-  private loadCount = 0;
+  private readonly loads = new LatestOnly();
 
   constructor() {
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
@@ -81,10 +82,9 @@ export class PreviewShopGeneralPage {
   }
 
   private async load(): Promise<void> {
-    const load = ++this.loadCount;
+    const stale = this.loads.next();
     const userId = this.userId() ?? 0;
     const name = this.name();
-    const stale = () => load !== this.loadCount;
     this.loading.set(true);
     this.pack.set(null);
     this.skin.set(null);

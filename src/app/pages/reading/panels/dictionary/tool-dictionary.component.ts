@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ToastService } from '@core/notices/toast.service';
 import { DictionaryService } from '@data/dictionary/dictionary.service';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
+import { LatestOnly } from '@shared/loading/latest-only';
 import { isValidWord, Meaning, meaningsOf } from './meanings';
 
 export const NOT_FOUND_KEY = 'READING.DICTIONARY.MESSAGES.WARNING.dictionary-api';
@@ -105,8 +106,8 @@ export class ToolDictionaryComponent {
   readonly loading = signal(false);
   readonly meanings = signal<readonly Meaning[]>([]);
 
-  /** Counts the look-ups: only the answer of the last one, for the word still shown, is listed. */
-  private lookups = 0;
+  /** Only the answer of the last look-up, for the word still shown, is listed. */
+  private readonly lookups = new LatestOnly();
   /** The text of the toast the last look-up showed, taken away when a later one lists meanings. */
   private notice: string | null = null;
 
@@ -117,7 +118,7 @@ export class ToolDictionaryComponent {
     const word = (value ?? '').trim();
     if (word !== this.word()) {
       // Another word: an answer still on its way for the one before is dropped.
-      this.lookups++;
+      this.lookups.next();
       this.loading.set(false);
     }
     this.word.set(word);
@@ -126,21 +127,21 @@ export class ToolDictionaryComponent {
   }
 
   async searchWord(): Promise<void> {
-    const lookup = ++this.lookups;
+    const stale = this.lookups.next();
     const word = this.word();
     this.loading.set(true);
     try {
       const meanings = meaningsOf(await this.dictionary.getMeaning(word));
-      if (lookup !== this.lookups) return;
+      if (stale()) return;
       this.meanings.set(meanings);
       if (meanings.length === 0) this.tell(NOT_FOUND_KEY, 'warning');
       else if (this.notice) void this.toasts.hide(this.notice);
     } catch (error) {
-      if (lookup !== this.lookups) return;
+      if (stale()) return;
       console.error('Dictionary look-up failed', error);
       this.tell(LOOKUP_FAILED_KEY, 'danger');
     } finally {
-      if (lookup === this.lookups) this.loading.set(false);
+      if (!stale()) this.loading.set(false);
     }
   }
 
