@@ -12,6 +12,7 @@ import { BookUserNotesEntity } from '../db/book-user-notes.entity';
 import { BookUserReadConfEntity } from '../db/book-user-read-conf.entity';
 import { BookEntity } from '../db/book.entity';
 import { DbService } from '../db/db.service';
+import { rowsOf } from '../db/sql-statements';
 import { BOOK_ENTITY, READ_CONF_ENTITY } from '../db/network-operation.entity';
 import { isPresent, lastAccepted, localThenRemote, STORED_COPY_READ } from '../local-then-remote';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
@@ -29,12 +30,6 @@ import { ReadConfigService } from './read-config.service';
 export const BOOK_SUMMARY_NOT_FOUND = 'No se pudo obtener información de libro';
 
 const B = BookEntity;
-
-function rowsOf<T>(result: { rows: { length: number; item(i: number): T } }): T[] {
-  const rows: T[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
-  return rows;
-}
 
 /** The summary's back-end half may first wait for the replay of the book's queued report. */
 const SUMMARY_REMOTE_LIMIT_MS = REQUEST_LIMITS.replay + REQUEST_LIMITS.storedCopyRead;
