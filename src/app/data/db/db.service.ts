@@ -161,6 +161,11 @@ export class DbService {
     return this.execute(statement, parameters as SqlValue[]);
   }
 
+  /** Plain statements run in one transaction: none of them is applied when one fails. */
+  sqlBatch(entries: readonly SqlBatchEntry[]): Promise<void> {
+    return this.batch(entries);
+  }
+
   // ---- reads ----
 
   async getById<T>(table: string, value: unknown, type: RecordType<T>, column = 'id', columns?: readonly string[]): Promise<T | null> {

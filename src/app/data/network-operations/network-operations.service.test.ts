@@ -254,6 +254,39 @@ describe('NetworkOperationsService', () => {
     });
   });
 
+  describe('deleting what the back end accepted', () => {
+    it('a long queue is emptied, a batch at a time, and a row replaced meanwhile stays with its new write', async () => {
+      for (let id = 1; id <= 120; id++) await queue.addNetworkOperation(answer(id));
+      await queue.addOrUpdateNetworkOperation(progress(1, 3));
+      let turned: Promise<unknown> = Promise.resolve();
+      rest.answer = (call) => {
+        // The pupil turns a page while the replay is under way: the progress row gets a new write and key.
+        if (call.url === progress(1, 3).url) turned = queue.addOrUpdateNetworkOperation(progress(1, 4));
+        return of({});
+      };
+      await queue.synchronizeNetworkOperations();
+      await turned;
+      expect(rest.calls).toHaveLength(121);
+      // The newer write stays for the next replay: the older copy's acceptance did not delete it.
+      expect(await stored()).toEqual([progress(1, 4).url]);
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.at(-1)?.url).toBe(progress(1, 4).url);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('a failed delete is reported and leaves the rows, sent again with the same keys', async () => {
+      for (const id of [1, 2]) await queue.addNetworkOperation(answer(id));
+      const keys = (await queue.findAllNetworkOperations()).map((op) => op.idempotencyKey);
+      const batch = vi.spyOn(t.dbService, 'sqlBatch').mockRejectedValueOnce(new Error('disk full'));
+      await queue.synchronizeNetworkOperations();
+      expect(t.reported.map((r) => r.message)).toEqual(['general error synching network operations']);
+      batch.mockRestore();
+      await queue.synchronizeNetworkOperations();
+      expect(rest.calls.map((c) => c.key)).toEqual([...keys, ...keys]);
+      expect(await stored()).toEqual([]);
+    });
+  });
+
   describe('overlapping replays', () => {
     /** Holds every request open until the test lets it answer. */
     const holdRequests = () => {

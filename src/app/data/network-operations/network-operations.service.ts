@@ -9,11 +9,15 @@ import { RequestOptions, RestClient } from '@core/api/rest-client';
 import { ErrorReporter } from '@core/errors/error-reporter';
 import { NETWORK_OPERATIONS } from '@core/errors/error-tags';
 import { SESSION } from '@core/session/session.port';
+import { SqlBatchEntry } from '@platform/sqlite/sqlite.port';
 import { DbService } from '../db/db.service';
 import { NetworkOperationEntity } from '../db/network-operation.entity';
 import { ReplayRetry } from './replay-retry';
 
 const TABLE = NetworkOperationEntity.TABLE_NAME;
+
+/** How many accepted rows a replay deletes in one transaction. */
+const DELETE_BATCH = 50;
 
 /** The client verbs a stored operation may name; anything else is refused rather than looked up on the client. */
 const VERBS = ['post', 'put', 'get', 'delete'] as const;
@@ -106,6 +110,14 @@ export class NetworkOperationsService {
     await this.db.upgradeSchema();
     const merged = new NetworkOperationEntity({ ...operation, id: stored.id, idempotencyKey: newIdempotencyKey() });
     await this.db.update(TABLE, merged, NetworkOperationEntity.COLUMN_ID, stored.id);
+    // The stored row may have been accepted and deleted between the look-up and the update: then
+    // nothing was updated, and the write is stored as a new row rather than lost.
+    const kept = await this.db.getValueQueried<number>(
+      `SELECT COUNT(*) AS n FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_ID} = ? AND ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} = ?`,
+      'n',
+      [stored.id, merged.idempotencyKey],
+    );
+    if (Number(kept) === 0) return this.addNetworkOperation(operation);
     return merged;
   }
 
@@ -240,25 +252,45 @@ export class NetworkOperationsService {
         [session.userId],
       );
       for (const operation of operations) if (!operation.idempotencyKey) await this.giveKey(operation);
-      for (const [request, operation] of this.transformRequestsToSync(operations)) {
-        // Signed out or another pupil signed in mid-run: the rest waits for its own pupil's session.
-        const now = this.signedIn();
-        if (!now || now.userId !== session.userId) return;
-        // Its producer is sending it this moment; sending it here too would deliver it twice.
-        if (operation.id !== null && operation.id !== undefined && this.sending.has(operation.id)) continue;
-        try {
-          await firstValueFrom(request);
-        } catch (error) {
-          this.errors.sendWithTags(NETWORK_OPERATIONS, 'unable to sync network operation', error);
-          // Offline: every other request would fail the same way; the next SetOnline replays them.
-          if (error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS) return;
-          continue;
+      // Accepted rows are deleted a batch at a time while the next requests go out: a row left by a
+      // stop in between is sent again with its key, which the back end applies once.
+      const accepted: NetworkOperationEntity[] = [];
+      let deleting: Promise<void> = Promise.resolve();
+      const flush = () => {
+        const batch = accepted.splice(0);
+        if (batch.length > 0) deleting = deleting.then(() => this.deleteAccepted(batch));
+      };
+      try {
+        for (const [request, operation] of this.transformRequestsToSync(operations)) {
+          // Signed out or another pupil signed in mid-run: the rest waits for its own pupil's session.
+          const now = this.signedIn();
+          if (!now || now.userId !== session.userId) return;
+          // Its producer is sending it this moment; sending it here too would deliver it twice.
+          if (operation.id !== null && operation.id !== undefined && this.sending.has(operation.id)) continue;
+          try {
+            await firstValueFrom(request);
+          } catch (error) {
+            this.errors.sendWithTags(NETWORK_OPERATIONS, 'unable to sync network operation', error);
+            // Offline: every other request would fail the same way; the next SetOnline replays them.
+            if (error instanceof HttpErrorResponse && error.status === OFFLINE_STATUS) return;
+            continue;
+          }
+          accepted.push(operation);
+          if (accepted.length >= DELETE_BATCH) flush();
         }
-        await this.deleteNetworkOperation(operation.id, operation);
+      } finally {
+        flush();
+        await deleting;
       }
     } catch (error) {
       this.errors.sendWithTags(NETWORK_OPERATIONS, 'general error synching network operations', error);
     }
+  }
+
+  /** Deletes accepted rows in one transaction; a row another write replaced meanwhile (a new key) stays. */
+  private deleteAccepted(rows: NetworkOperationEntity[]): Promise<void> {
+    const statement = `DELETE FROM ${TABLE} WHERE ${NetworkOperationEntity.COLUMN_ID} = ? AND ${NetworkOperationEntity.COLUMN_IDEMPOTENCYKEY} = ?`;
+    return this.db.sqlBatch(rows.map((row): SqlBatchEntry => [statement, [row.id ?? null, row.idempotencyKey ?? null]]));
   }
 
   /** A row stored by a version that made no keys gets one, kept for every later copy. */
