@@ -12,7 +12,7 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 async function passPreferences(page: Page): Promise<void> {
   await page.waitForURL(/\/onboarding\/preferences/);
   await visible(page, 'app-welcome .start ion-button').click();
-  const avatars = visible(page, 'app-select-item-avatar button.avatar');
+  const avatars = visible(page, 'app-select-item button.avatar');
   await avatars.first().waitFor();
   await checkNow(page, 'preferences avatar');
   const select = page.locator('app-avatar-select .select ion-button');

@@ -34,9 +34,9 @@ describe('the profile editors', () => {
     const { page, problems } = await signedIn(browser, server);
     await openEditor(page, 'avatar');
     const editor = page.locator('app-edit-avatar-modal');
-    await editor.locator('app-select-item-avatar.standard .avatar.checked').waitFor();
+    await editor.locator('app-select-item.standard .avatar.checked').waitFor();
     expect(await editor.locator('.avatar.checked').getAttribute('data-avatar')).toBe('2');
-    await editor.locator('app-select-item-avatar.standard [data-avatar="7"]').click();
+    await editor.locator('app-select-item.standard [data-avatar="7"]').click();
     expect(await editor.locator('.avatar.checked').count()).toBe(1);
     // Closing without saving keeps the pupil's avatar.
     await editor.locator('.frame-button.close').click();
@@ -46,7 +46,7 @@ describe('the profile editors', () => {
     await openEditor(page, 'avatar');
     await editor.locator('.avatar.checked').waitFor();
     expect(await editor.locator('.avatar.checked').getAttribute('data-avatar')).toBe('2');
-    await editor.locator('app-select-item-avatar.standard [data-avatar="7"]').click();
+    await editor.locator('app-select-item.standard [data-avatar="7"]').click();
     await settledScreenshot(page, 'profile-edit-avatar');
     await editor.locator('app-quibbly-button.save ion-button').click();
     await expect.poll(() => editor.count()).toBe(0);
@@ -61,15 +61,15 @@ describe('the profile editors', () => {
     const before = (await backEnd()).gameStats.coins;
     await openEditor(page, 'avatar');
     const editor = page.locator('app-edit-avatar-modal');
-    await editor.locator('app-select-item-avatar.special [data-avatar="12"]').click();
-    const buy = page.locator('app-special-modal');
+    await editor.locator('app-select-item.special [data-avatar="12"]').click();
+    const buy = page.locator('app-purchase-window');
     // A pupil taps once the window stands; a tap during its entrance would close the window below it.
-    await page.locator('ion-modal.show-modal app-special-modal').waitFor();
+    await page.locator('ion-modal.show-modal app-purchase-window').waitFor();
     await buy.locator('.buy ion-button').click();
     await expect.poll(() => buy.count()).toBe(0);
     await hideToasts(page);
-    await expect.poll(() => editor.locator('app-select-item-avatar.special .avatar.checked').getAttribute('data-avatar')).toBe('12');
-    expect(await editor.locator('app-select-item-avatar.special [data-avatar="13"] .coin').count()).toBe(0);
+    await expect.poll(() => editor.locator('app-select-item.special .avatar.checked').getAttribute('data-avatar')).toBe('12');
+    expect(await editor.locator('app-select-item.special [data-avatar="13"] .coin').count()).toBe(0);
     await editor.locator('app-quibbly-button.save ion-button').click();
     await expect.poll(() => editor.count()).toBe(0);
     await loaderGone(page);
@@ -85,12 +85,12 @@ describe('the profile editors', () => {
     const { page, problems } = await signedIn(browser, server);
     await openEditor(page, 'skin');
     const editor = page.locator('app-edit-skin-modal');
-    await editor.locator('app-select-item-skin.special [data-skin="4"]').click();
-    const buy = page.locator('app-special-skin-modal');
-    await page.locator('ion-modal.show-modal app-special-skin-modal').waitFor();
+    await editor.locator('app-select-item.special [data-skin="4"]').click();
+    const buy = page.locator('app-purchase-window');
+    await page.locator('ion-modal.show-modal app-purchase-window').waitFor();
     await buy.locator('.buy ion-button').click();
     await expect.poll(() => buy.count()).toBe(0);
-    await expect.poll(() => editor.locator('app-select-item-skin.special .skin.checked').getAttribute('data-skin')).toBe('4');
+    await expect.poll(() => editor.locator('app-select-item.special .skin.checked').getAttribute('data-skin')).toBe('4');
     await settledScreenshot(page, 'profile-edit-skin');
     await editor.locator('app-quibbly-button.save ion-button').click();
     await expect.poll(() => editor.count()).toBe(0);

@@ -111,12 +111,10 @@ describe('avatar and skin reads through their stored copies', () => {
     await firstValueFrom(avatars.getAvatarPackByName('Criaturas del mar'));
     await firstValueFrom(avatars.getUserAvatarPacks(42));
     await firstValueFrom(skins.selectUserSkin({ user: { id: 42 }, skin: { id: 5 } }));
-    await firstValueFrom(skins.purchaseSkin({ productType: 'SKIN', user: { id: 42 }, skin: { id: 5 } }));
     expect(rest.calls.map((c) => [c.method, c.path, c.params ?? c.body])).toEqual([
       ['get', '/avatar-pack/getAvatarPackByName', { name: 'Criaturas del mar' }],
       ['get', '/userAvatar/getAllPackByUser', { userId: '42' }],
       ['post', '/userSkin/selectUserSkin', { user: { id: 42 }, skin: { id: 5 } }],
-      ['post', '/purchase/createPurchase', { productType: 'SKIN', user: { id: 42 }, skin: { id: 5 } }],
     ]);
   });
 });

@@ -27,7 +27,7 @@ const keyOf = (product: Product) => `purchase:${product.userId}:${product.produc
  * Posts a purchase of `product` within the time limit of a charge, with the product's idempotency key
  * (`ChargeKeys`): a purchase sent again after a lost answer is not a second charge at the back end.
  */
-export function postPurchase(rest: RestClient, keys: ChargeKeys, path: string, body: unknown, product: Product): Observable<unknown> {
+function postPurchase(rest: RestClient, keys: ChargeKeys, path: string, body: unknown, product: Product): Observable<unknown> {
   return keys.send(keyOf(product), (idempotencyKey) => rest.post(path, body, { idempotencyKey, timeoutMs: REQUEST_LIMITS.charge }));
 }
 

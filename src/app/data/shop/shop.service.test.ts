@@ -30,14 +30,13 @@ describe('ShopService', () => {
   const coins = () => phone.coins();
   const purchases = () => rest.calls.filter((c) => c.path.startsWith('/purchase/create'));
 
-  const buyers: { name: string; price: number; buy: (s: ShopService) => Observable<PurchaseOutcome>; path: string; body: unknown; lowers: boolean }[] = [
+  const buyers: { name: string; price: number; buy: (s: ShopService) => Observable<PurchaseOutcome>; path: string; body: unknown }[] = [
     {
       name: 'a book',
       price: 20,
-      buy: (s) => s.createPurchase({ productType: 'BOOK', user: { id: USER }, book: { id: 7 } }),
+      buy: (s) => s.createPurchase({ productType: 'BOOK', user: { id: USER }, book: { id: 7 } }, 20),
       path: '/purchase/createPurchase',
       body: { productType: 'BOOK', user: { id: USER }, book: { id: 7 } },
-      lowers: false,
     },
     {
       name: 'an avatar pack',
@@ -45,7 +44,6 @@ describe('ShopService', () => {
       buy: (s) => s.createPurchaseAvatarPack({ productsType: 'AVATAR_PACK', userId: USER, packId: 3 }, 30),
       path: '/purchase/createPurchaseList',
       body: { productsType: 'AVATAR_PACK', userId: USER, packId: 3 },
-      lowers: true,
     },
     {
       name: 'a skin',
@@ -53,18 +51,17 @@ describe('ShopService', () => {
       buy: (s) => s.createPurchaseSkin({ productType: 'SKIN', user: USER, skinId: 5 }, 40),
       path: '/purchase/createPurchase',
       body: { productType: 'SKIN', user: { id: USER }, skin: { id: 5 } },
-      lowers: true,
     },
   ];
 
-  describe.each(buyers)('buying $name', ({ price, buy, path, body, lowers }) => {
-    it('posts its body and, on success, leaves the balance lowered once by the service or untouched for the screen', async () => {
+  describe.each(buyers)('buying $name', ({ price, buy, path, body }) => {
+    it('posts its body and, on success, leaves the balance lowered once', async () => {
       start(100);
       const seen: number[] = [];
       // The balance is already lowered when the caller's own handler runs.
       await new Promise<void>((done) => buy(shop).subscribe({ next: () => seen.push(coins()), complete: done }));
       expect(purchases()).toEqual([expect.objectContaining({ method: 'post', path, body })]);
-      expect(coins()).toBe(lowers ? 100 - price : 100);
+      expect(coins()).toBe(100 - price);
       expect(seen).toEqual([coins()]);
     });
 
@@ -85,7 +82,7 @@ describe('ShopService', () => {
       routes[path] = failure(status);
       routes['/purchase/getPurchaseByUser'] = () => of(state);
       expect(await firstValueFrom(buy(shop))).toBe(outcome);
-      expect(coins()).toBe(lowers && charged ? 100 - price : 100);
+      expect(coins()).toBe(charged ? 100 - price : 100);
     });
   });
 

@@ -31,11 +31,13 @@ export class ShopService {
   // ---- purchases ----
 
   /**
-   * A book; the calling screen lowers the balance after a `bought` outcome. With the price, a charge
-   * whose answer was lost reaches the balance once the purchase state shows the book owned.
+   * A book. Every purchase lowers the balance here, once, on `bought`: a screen that lowered it itself
+   * from the balance it read before could not follow a charge settled later.
    */
-  createPurchase(body: BookPurchaseBody, price?: number): Observable<PurchaseOutcome> {
-    return this.settlement.purchase(PURCHASE_PATH, body, { productId: body.book.id, userId: body.user.id, productType: BOOK }, price);
+  createPurchase(body: BookPurchaseBody, price: number): Observable<PurchaseOutcome> {
+    return this.settlement
+      .purchase(PURCHASE_PATH, body, { productId: body.book.id, userId: body.user.id, productType: BOOK }, price)
+      .pipe(this.lowerBalanceWhenBought(price));
   }
 
   /** On `bought` the balance is already lowered by `price` when the caller hears of it. */

@@ -3,21 +3,18 @@ import { Observable } from 'rxjs';
 import { RestClient } from '@core/api/rest-client';
 import { STORED_COPY_READ } from '../local-then-remote';
 import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
-import { ChargeKeys } from '../charges/charge-keys';
-import { PURCHASE_PATH, postPurchase } from './purchases';
-import { Skin, SKIN, SkinChoiceBody, SkinPack, SkinPurchaseBody } from './shop.models';
+import { Skin, SkinChoiceBody, SkinPack } from './shop.models';
 import { nonEmptyList, storedThenRemote, writeStored } from './stored-copy';
 
 export const PACK_SKINS_KEY = 'pack-skins';
 export const SKINS_KEY = 'skins';
 export const SKINS_SELECTED_KEY = 'skins-selected';
 
-/** Skin packs, the skins the pupil may use and the one in use. */
+/** Skin packs, the skins the pupil may use and the one in use. Skins are bought through `ShopService`. */
 @Injectable({ providedIn: 'root' })
 export class SkinService {
   private readonly rest = inject(RestClient);
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly keys = inject(ChargeKeys);
 
   /** The skin in use, or null when the pupil has none. */
   getSkinSelected(userId: number): Observable<Skin | null> {
@@ -48,11 +45,6 @@ export class SkinService {
 
   selectUserSkin(body: SkinChoiceBody): Observable<unknown> {
     return this.rest.post('/userSkin/selectUserSkin', body);
-  }
-
-  /** The balance is the caller's to lower. A retry after a lost answer carries the same key. */
-  purchaseSkin(body: SkinPurchaseBody): Observable<unknown> {
-    return postPurchase(this.rest, this.keys, PURCHASE_PATH, body, { productId: body.skin.id, userId: body.user.id, productType: SKIN });
   }
 
   saveUserSkin(body: SkinChoiceBody): Observable<unknown> {

@@ -15,10 +15,9 @@ import { rootReducer } from '@state/root/root.reducer';
 import { selectRoot } from '@state/root/root.selectors';
 import { CategorySelectComponent } from './category-select.component';
 import { rowsFor, toMatrix } from './category-matrix';
-import { PickerAvatar, setAvatarPackAsBuyed } from './picker-avatar';
-import { SelectItemAvatarComponent } from './select-item-avatar.component';
-import { SpecialModalComponent } from './special-modal.component';
-import { provideStoreSession } from '@state/root/store-session';
+import { PickerAvatar, PickerItem, PickerKind, setAvatarPackAsBuyed } from './picker-items';
+import { PurchaseWindowComponent } from './purchase-window.component';
+import { SelectItemComponent } from './select-item.component';
 
 const categories = (n: number, checked: number[] = []): Category[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `c${i + 1}`, description: `d${i + 1}`, ...(checked.includes(i + 1) ? { checked: true } : {}) }));
@@ -30,25 +29,25 @@ const avatar = (id: number, pack?: number | string, owned = false): PickerAvatar
   ...(pack !== undefined ? { price: 80, avatarPack: { id: pack, price: 80 }, acquiredPay: owned } : {}),
 });
 
-function setup(coins = 100, purchase: () => Observable<unknown> = () => of('bought')) {
+function setup(coins = 100, purchase: () => Observable<unknown> = () => of('bought'), closedWith?: unknown) {
   const toasts: { message: string; color: string }[] = [];
   const dismissed: unknown[] = [];
   const modals: { component: unknown; componentProps: Record<string, unknown> }[] = [];
   const createPurchaseAvatarPack = vi.fn((_body: unknown, _price: number) => purchase());
+  const createPurchaseSkin = vi.fn((_body: unknown, _price: number) => purchase());
   const user = pupil();
   TestBed.configureTestingModule({
     providers: [
-      provideStoreSession(),
       provideStore({ root: rootReducer }, { initialState: { root: { ...initialRootState, token: 't', userSummaryInfo: { ...user, gameStats: { ...user.gameStats, coins } } } } }),
       provideTranslateService(),
       { provide: SETTINGS, useValue: testSettings() },
-      { provide: ShopService, useValue: { createPurchaseAvatarPack } },
+      { provide: ShopService, useValue: { createPurchaseAvatarPack, createPurchaseSkin } },
       {
         provide: ModalController,
         useValue: {
           create: async (options: { component: unknown; componentProps: Record<string, unknown> }) => {
             modals.push(options);
-            return { present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) };
+            return { present: async () => undefined, onDidDismiss: async () => ({ data: closedWith }) };
           },
           dismiss: async (data: unknown) => void dismissed.push(data),
         },
@@ -58,7 +57,7 @@ function setup(coins = 100, purchase: () => Observable<unknown> = () => of('boug
     ],
   });
   vi.spyOn(TestBed.inject(TranslateService), 'instant').mockImplementation((key: string | string[]) => String(key));
-  return { toasts, dismissed, modals, createPurchaseAvatarPack, root: TestBed.inject(Store).selectSignal(selectRoot) };
+  return { toasts, dismissed, modals, createPurchaseAvatarPack, createPurchaseSkin, root: TestBed.inject(Store).selectSignal(selectRoot) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -129,20 +128,25 @@ describe('category picker', () => {
   });
 });
 
-describe('avatar grid', () => {
-  async function open(list: PickerAvatar[], isSpecial: boolean) {
-    const env = setup();
-    const fixture = TestBed.createComponent(SelectItemAvatarComponent);
+const skinItem = (id: number, owned = false) => ({ id, name: `Skin ${id}`, price: 40, resources: [{ resourceUrl: `s${id}_thumbnail.png` }], acquiredPay: owned });
+
+describe('avatar and skin grid', () => {
+  async function open(list: PickerItem[], isSpecial: boolean, kind: PickerKind = 'avatar', closedWith?: unknown) {
+    const env = setup(100, undefined, closedWith);
+    const fixture = TestBed.createComponent(SelectItemComponent);
+    fixture.componentRef.setInput('kind', kind);
     fixture.componentRef.setInput('elements', list);
     fixture.componentRef.setInput('isSpecial', isSpecial);
     fixture.componentRef.setInput('typeView', isSpecial ? 'special' : 'onboarding');
     const checks: number[] = [];
+    const specials: unknown[] = [];
     fixture.componentInstance.check.subscribe((a) => checks.push(a.id));
+    fixture.componentInstance.special.subscribe((closed) => specials.push(closed.data));
     fixture.detectChanges();
     fixture.componentInstance.init();
     await flush();
     fixture.detectChanges();
-    return { ...env, fixture, checks, grid: fixture.componentInstance };
+    return { ...env, fixture, checks, specials, grid: fixture.componentInstance };
   }
 
   it('holds one choice at a time', async () => {
@@ -154,18 +158,34 @@ describe('avatar grid', () => {
     expect(t.checks).toEqual([2, 3]);
   });
 
-  it('in the special view chooses an owned avatar at once and offers the others for sale without changing the choice', async () => {
-    const list = [avatar(1, 3, true), avatar(2, 4), avatar(3, '4')];
-    const t = await open(list, true);
-    expect((t.fixture.nativeElement as HTMLElement).querySelectorAll('img.coin').length).toBe(2);
+  it.each<{ kind: PickerKind; list: () => PickerItem[]; owned: (boolean | undefined)[] }>([
+    // Buying one avatar buys its pack; a skin is bought alone.
+    { kind: 'avatar', list: () => [avatar(1, 3, true), avatar(2, 4), avatar(3, '4'), avatar(4, 5)], owned: [true, true, true, false] },
+    { kind: 'skin', list: () => [skinItem(1, true), skinItem(2), skinItem(3), skinItem(4)], owned: [true, true, false, false] },
+  ])('in the special $kind grid chooses an owned item at once; another opens the purchase window, and what it bought is owned, not chosen', async ({ kind, list: make, owned }) => {
+    const list = make();
+    const t = await open(list, true, kind, { ...list[1] });
+    expect((t.fixture.nativeElement as HTMLElement).querySelectorAll('img.coin').length).toBe(3);
     t.grid.changeCheck(1);
     t.grid.changeCheck(2);
     await flush();
     expect(t.checks).toEqual([1]);
-    expect(list.map((a) => a.checked)).toEqual([true, false, false]);
-    expect(t.modals.map((m) => [m.component, m.componentProps['avatarSelectSpecial']])).toEqual([[SpecialModalComponent, list[1]]]);
-    (t.modals[0]!.componentProps['avatarPackBuyedSuccesful'] as () => void)();
-    expect(list.map((a) => a.acquiredPay)).toEqual([true, true, true]);
+    expect(list.map((a) => a.checked)).toEqual([true, false, false, false]);
+    expect(t.modals.map((m) => [m.component, m.componentProps])).toEqual([[PurchaseWindowComponent, { kind, item: list[1] }]]);
+    expect(list.map((a) => a.acquiredPay)).toEqual(owned);
+    expect(t.specials).toEqual([expect.objectContaining({ id: 2 })]);
+  });
+
+  it('a purchase window closed without buying leaves every item as it was', async () => {
+    const list = [avatar(1, 3, true), avatar(2, 4)];
+    const t = await open(list, true);
+    t.grid.changeCheck(2);
+    await flush();
+    expect(list.map((a) => [a.checked, a.acquiredPay])).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    expect(t.specials).toEqual([undefined]);
   });
 
   it('marks a pack as owned whether its id is held as text or number', () => {
@@ -175,17 +195,16 @@ describe('avatar grid', () => {
   });
 });
 
-describe('special avatar purchase', () => {
-  function open(coins: number, purchase?: () => Observable<unknown>) {
+describe('purchase window', () => {
+  function open(coins: number, kind: PickerKind = 'avatar', purchase?: () => Observable<unknown>) {
     const env = setup(coins, purchase);
-    const fixture = TestBed.createComponent(SpecialModalComponent);
-    const bought = vi.fn();
-    const special = avatar(12, 3);
-    fixture.componentRef.setInput('avatarSelectSpecial', special);
-    fixture.componentRef.setInput('avatarPack', special.avatarPack);
-    fixture.componentRef.setInput('avatarPackBuyedSuccesful', bought);
+    const fixture = TestBed.createComponent(PurchaseWindowComponent);
+    const item = kind === 'avatar' ? avatar(12, 3) : skinItem(4);
+    if (kind === 'avatar') (item as PickerAvatar).price = undefined;
+    fixture.componentRef.setInput('kind', kind);
+    fixture.componentRef.setInput('item', item);
     fixture.detectChanges();
-    return { ...env, fixture, bought, special };
+    return { ...env, fixture, item };
   }
 
   it.each([
@@ -194,24 +213,42 @@ describe('special avatar purchase', () => {
     { case: 'one Vozodivo short refuses before asking the back end', coins: 79, buys: false },
   ])('$case', async ({ coins, buys }) => {
     const t = open(coins);
-    await t.fixture.componentInstance.purchaseSpecialAvatar();
+    const before = t.root();
+    await t.fixture.componentInstance.buy();
+    // The avatar's price is its pack's.
     expect(t.createPurchaseAvatarPack.mock.calls).toEqual(buys ? [[{ productsType: 'AVATAR_PACK', userId: pupil().user.id, packId: 3 }, 80]] : []);
-    expect(t.bought).toHaveBeenCalledTimes(buys ? 1 : 0);
     expect(t.toasts).toEqual([
       buys ? { message: 'PROFILE.POP-OVER.AVATAR.toast-purchase-success', color: 'success' } : { message: 'PROFILE.POP-OVER.insufficient-moxcoins', color: 'danger' },
     ]);
-    expect(t.dismissed).toEqual(buys ? [t.special] : []);
-    if (buys) expect(t.root().userSummaryInfo).toMatchObject({ avatarSelected: { id: 12 }, userProfile: { avatar: 12 }, categories: pupil().categories });
+    expect(t.dismissed).toEqual(buys ? [t.item] : []);
+    // Buying is not choosing: the session's avatar stays until the owner saves.
+    expect(t.root()).toBe(before);
   });
 
-  it('a failed purchase changes nothing and closes with nothing', async () => {
-    const t = open(200, () => throwError(() => new Error('500')));
+  it.each([
+    { case: 'bought', outcome: 'bought', toasts: [{ message: 'PROFILE.POP-OVER.SKIN.toast-purchase-success', color: 'success' }] },
+    { case: 'owned already (nothing charged)', outcome: 'owned', toasts: [] },
+  ])('a skin $case goes through the shop with its price and closes with the skin', async ({ outcome, toasts }) => {
+    const t = open(40, 'skin', () => of(outcome));
+    await t.fixture.componentInstance.buy();
+    expect(t.createPurchaseSkin.mock.calls).toEqual([[{ productType: 'SKIN', user: pupil().user.id, skinId: 4 }, 40]]);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.dismissed).toEqual([t.item]);
+  });
+
+  it.each<PickerKind>(['avatar', 'skin'])('a failed %s purchase says so and closes with nothing', async (kind) => {
+    const t = open(200, kind, () => throwError(() => new Error('500')));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = t.root();
-    await t.fixture.componentInstance.purchaseSpecialAvatar();
-    expect(t.bought).not.toHaveBeenCalled();
-    expect(t.toasts).toEqual([{ message: 'PROFILE.POP-OVER.AVATAR.toast-purchase-error', color: 'danger' }]);
+    await t.fixture.componentInstance.buy();
+    expect(t.toasts).toEqual([{ message: `PROFILE.POP-OVER.${kind.toUpperCase()}.toast-purchase-error`, color: 'danger' }]);
     expect(t.dismissed).toEqual([undefined]);
     expect(t.root()).toBe(before);
+  });
+
+  it('names its price for a screen reader as a picture with a text', () => {
+    const t = open(100, 'skin');
+    const price = (t.fixture.nativeElement as HTMLElement).querySelector('.price')!;
+    expect([price.getAttribute('role'), price.getAttribute('aria-label')]).toEqual(['img', 'PROFILE.POP-OVER.price']);
   });
 });

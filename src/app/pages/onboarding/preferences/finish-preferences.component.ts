@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AssetUrls } from '@core/api/asset-urls';
 import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
-import { PickerAvatar, restartPicture } from '@shared/pickers/picker-avatar';
+import { PickerAvatar, restartPicture } from '@shared/pickers/picker-items';
 import { selectUser } from '@state/root/root.selectors';
 
 export const AVATAR_REFRESH_MS = 5000;

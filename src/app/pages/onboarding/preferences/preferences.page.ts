@@ -11,7 +11,7 @@ import { AvatarService } from '@data/shop/avatar.service';
 import { UserService } from '@data/user/user.service';
 import { ErrorViewComponent } from '@shared/components/error-view/error-view.component';
 import { CategorySelectComponent } from '@shared/pickers/category-select.component';
-import { PickerAvatar } from '@shared/pickers/picker-avatar';
+import { PickerAvatar } from '@shared/pickers/picker-items';
 import { OnboardingProgressActions } from '@state/root/root.actions';
 import { selectRoot } from '@state/root/root.selectors';
 import { stageAfterPreferences } from '../shared/next-stage';

@@ -7,8 +7,8 @@ import { AvatarService } from '@data/shop/avatar.service';
 import { AvatarPack } from '@data/shop/shop.models';
 import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
-import { PickerAvatar } from '@shared/pickers/picker-avatar';
-import { SelectItemAvatarComponent } from '@shared/pickers/select-item-avatar.component';
+import { PickerAvatar, PickerItem } from '@shared/pickers/picker-items';
+import { SelectItemComponent } from '@shared/pickers/select-item.component';
 import { OnboardingProgressActions } from '@state/root/root.actions';
 import { selectUser } from '@state/root/root.selectors';
 import { avatarLists, checkOnly, withoutMarks } from './editor-lists';
@@ -17,7 +17,7 @@ import { editorSave } from './editor-save';
 /** The avatar editor: standard and special avatars side by side; only "Save changes" makes a choice the pupil's. */
 @Component({
   selector: 'app-edit-avatar-modal',
-  imports: [TranslatePipe, GeneralModalComponent, QuibblyButtonComponent, SelectItemAvatarComponent],
+  imports: [TranslatePipe, GeneralModalComponent, QuibblyButtonComponent, SelectItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-general-modal [closeButton]="true" backgroundOpacity="0.8" (closeModal)="closeWithoutSaving()">
@@ -28,9 +28,9 @@ import { editorSave } from './editor-save';
         <div class="editor avatar-editor">
           <h2 class="title">{{ 'PROFILE.POP-OVER.AVATAR.title' | translate }}</h2>
           <h3 class="heading">{{ 'PROFILE.POP-OVER.AVATAR.standard' | translate }}</h3>
-          <app-select-item-avatar class="standard" [elements]="standard()" typeView="standard" (check)="chooseStandard($event)" />
+          <app-select-item class="standard" kind="avatar" [elements]="standard()" typeView="standard" (check)="chooseStandard($event)" />
           <h3 class="heading">{{ 'PROFILE.POP-OVER.AVATAR.special' | translate }}</h3>
-          <app-select-item-avatar class="special" [elements]="special()" typeView="special" [isSpecial]="true" (check)="chooseSpecial($event)" (special)="bought($event.data)" />
+          <app-select-item class="special" kind="avatar" [elements]="special()" typeView="special" [isSpecial]="true" (check)="chooseSpecial($event)" (special)="bought($event.data)" />
           <div class="actions">
             <app-quibbly-button class="save" [disabled]="!current()" (qbClick)="save()">{{ 'PROFILE.POP-OVER.button' | translate }}</app-quibbly-button>
           </div>
@@ -66,7 +66,7 @@ export class EditAvatarModalComponent {
   private readonly modals = inject(ModalController);
   private readonly runSave = editorSave();
   private readonly user = this.store.selectSignal(selectUser);
-  private readonly grids = viewChildren(SelectItemAvatarComponent);
+  private readonly grids = viewChildren(SelectItemComponent);
 
   protected readonly standard = signal<PickerAvatar[]>([]);
   protected readonly special = signal<PickerAvatar[]>([]);
@@ -85,18 +85,21 @@ export class EditAvatarModalComponent {
     });
   }
 
-  protected chooseStandard(avatar: PickerAvatar): void {
+  protected chooseStandard(avatar: PickerItem): void {
     checkOnly(this.special(), null);
     this.refresh(avatar);
   }
 
-  protected chooseSpecial(avatar: PickerAvatar): void {
+  protected chooseSpecial(avatar: PickerItem): void {
     checkOnly(this.standard(), null);
     this.refresh(avatar);
   }
 
-  /** The purchase window's result: a bought avatar becomes the checked, owned choice; nothing leaves the choice as it was. */
-  protected bought(avatar: PickerAvatar | undefined): void {
+  /**
+   * The purchase window's result: a bought avatar (its pack owned now) becomes the checked choice, which
+   * is the pupil's only after "Save changes"; nothing leaves the choice as it was.
+   */
+  protected bought(avatar: PickerItem | undefined): void {
     checkOnly(this.standard(), null);
     checkOnly(this.special(), null);
     if (!avatar) return this.refresh(this.current());
@@ -125,8 +128,8 @@ export class EditAvatarModalComponent {
   }
 
   /** The grids change the records in place; new list objects make them draw the marks again. */
-  private refresh(current: PickerAvatar | null): void {
-    this.current.set(current);
+  private refresh(current: PickerItem | null): void {
+    this.current.set(current as PickerAvatar | null);
     this.standard.set([...this.standard()]);
     this.special.set([...this.special()]);
   }

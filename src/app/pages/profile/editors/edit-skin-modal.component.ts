@@ -8,14 +8,15 @@ import { AvatarProfileComponent } from '@shared/components/avatar-profile/avatar
 import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { selectUser } from '@state/root/root.selectors';
-import { checkOnly, EditorSkin, skinLists, withoutMarks } from './editor-lists';
+import { PickerItem, PickerSkin } from '@shared/pickers/picker-items';
+import { SelectItemComponent } from '@shared/pickers/select-item.component';
+import { checkOnly, skinLists, withoutMarks } from './editor-lists';
 import { editorSave } from './editor-save';
-import { SelectItemSkinComponent } from './select-item-skin.component';
 
 /** The skin editor; it closes with the saved skin, so the profile's banner follows. */
 @Component({
   selector: 'app-edit-skin-modal',
-  imports: [TranslatePipe, GeneralModalComponent, QuibblyButtonComponent, SelectItemSkinComponent, AvatarProfileComponent],
+  imports: [TranslatePipe, GeneralModalComponent, QuibblyButtonComponent, SelectItemComponent, AvatarProfileComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-general-modal [closeButton]="true" backgroundOpacity="0.8" (closeModal)="closeWithoutSaving()">
@@ -26,9 +27,9 @@ import { SelectItemSkinComponent } from './select-item-skin.component';
           </div>
           <h2 class="title">{{ 'PROFILE.POP-OVER.SKIN.title' | translate }}</h2>
           <h3 class="heading">{{ 'PROFILE.POP-OVER.SKIN.standard' | translate }}</h3>
-          <app-select-item-skin class="standard" [elements]="standard()" typeView="standard" (check)="chooseStandard($event)" />
+          <app-select-item class="standard" kind="skin" [elements]="standard()" typeView="standard" (check)="chooseStandard($event)" />
           <h3 class="heading">{{ 'PROFILE.POP-OVER.SKIN.special' | translate }}</h3>
-          <app-select-item-skin class="special" [elements]="special()" typeView="special" [isSpecial]="true" (check)="chooseSpecial($event)" (special)="bought($event.data)" />
+          <app-select-item class="special" kind="skin" [elements]="special()" typeView="special" [isSpecial]="true" (check)="chooseSpecial($event)" (special)="bought($event.data)" />
           <div class="actions">
             <app-quibbly-button class="save" [disabled]="!current()" (qbClick)="save()">{{ 'PROFILE.POP-OVER.button' | translate }}</app-quibbly-button>
           </div>
@@ -64,9 +65,9 @@ export class EditSkinModalComponent {
   private readonly runSave = editorSave();
   private readonly user = this.store.selectSignal(selectUser);
 
-  protected readonly standard = signal<EditorSkin[]>([]);
-  protected readonly special = signal<EditorSkin[]>([]);
-  protected readonly current = signal<EditorSkin | null>(null);
+  protected readonly standard = signal<PickerSkin[]>([]);
+  protected readonly special = signal<PickerSkin[]>([]);
+  protected readonly current = signal<PickerSkin | null>(null);
   /** A choice without a "mobile" picture shows the plain banner. */
   protected readonly banner = computed(() => {
     const found = this.current()?.resources?.find((r) => r.resourceUrl?.includes('mobile'));
@@ -85,17 +86,18 @@ export class EditSkinModalComponent {
     });
   }
 
-  protected chooseStandard(skin: EditorSkin): void {
+  protected chooseStandard(skin: PickerItem): void {
     checkOnly(this.special(), null);
     this.refresh(skin);
   }
 
-  protected chooseSpecial(skin: EditorSkin): void {
+  protected chooseSpecial(skin: PickerItem): void {
     checkOnly(this.standard(), null);
     this.refresh(skin);
   }
 
-  protected bought(skin: EditorSkin | undefined): void {
+  /** A bought skin is owned and becomes the checked choice; the back end's selection changes only on "Save changes". */
+  protected bought(skin: PickerItem | undefined): void {
     checkOnly(this.standard(), null);
     checkOnly(this.special(), null);
     if (!skin) return this.refresh(this.current());
@@ -126,8 +128,8 @@ export class EditSkinModalComponent {
     void this.modals.dismiss();
   }
 
-  private refresh(current: EditorSkin | null): void {
-    this.current.set(current);
+  private refresh(current: PickerItem | null): void {
+    this.current.set(current as PickerSkin | null);
     this.standard.set([...this.standard()]);
     this.special.set([...this.special()]);
   }

@@ -1,11 +1,5 @@
 import { AvatarPack, FREE, PAY, Skin, SkinPack } from '@data/shop/shop.models';
-import { PickerAvatar } from '@shared/pickers/picker-avatar';
-
-/** A skin while an editor shows it. */
-export interface EditorSkin extends Skin {
-  checked?: boolean;
-  acquiredPay?: boolean;
-}
+import { PickerAvatar, PickerSkin } from '@shared/pickers/picker-items';
 
 const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && Number(a) === Number(b);
 
@@ -28,8 +22,8 @@ export function avatarLists(avatars: readonly PickerAvatar[], packs: readonly Av
 export function skinLists(skins: readonly Skin[], packs: readonly SkinPack[], current: Skin | null | undefined) {
   const owned = (id: unknown) => skins.some((s) => sameId(s?.id, id));
   const of = (type: string) => packs.find((p) => p?.type === type)?.skins ?? [];
-  const standard: EditorSkin[] = of(FREE).map((s) => ({ ...s, checked: sameId(s.id, current?.id) }));
-  const special: EditorSkin[] = of(PAY).map((s) => ({ ...s, acquiredPay: owned(s.id), checked: sameId(s.id, current?.id) }));
+  const standard: PickerSkin[] = of(FREE).map((s) => ({ ...s, checked: sameId(s.id, current?.id) }));
+  const special: PickerSkin[] = of(PAY).map((s) => ({ ...s, acquiredPay: owned(s.id), checked: sameId(s.id, current?.id) }));
   return { standard, special, current: [...standard, ...special].find((s) => s.checked) ?? null };
 }
 

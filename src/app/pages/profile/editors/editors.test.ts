@@ -3,12 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { throwError } from 'rxjs';
 import { LoaderService } from '@core/notices/loader.service';
 import { AvatarPack, SkinPack } from '@data/shop/shop.models';
-import { pupil } from '@core/session/session.fixtures';
-import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
+import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
 import { avatarLists, skinLists } from './editor-lists';
 import { EditAvatarModalComponent } from './edit-avatar-modal.component';
 import { EditSkinModalComponent } from './edit-skin-modal.component';
-import { SpecialSkinModalComponent } from './special-skin-modal.component';
 
 readScreenFilesWith(readFileSync);
 
@@ -72,7 +70,7 @@ describe('saving an editor', () => {
       providers: [quietLoader, modal.provider],
       backEnd: { '/userAvatar/selectUserAvatar': () => throwError(() => new Error('500')) },
     });
-    screen.el.querySelector<HTMLElement>('app-select-item-avatar.standard [data-avatar="6"]')!.click();
+    screen.el.querySelector<HTMLElement>('app-select-item.standard [data-avatar="6"]')!.click();
     await screen.settle();
     screen.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
     await screen.settle();
@@ -90,7 +88,7 @@ describe('saving an editor', () => {
       keyValue: { 'skins-selected': skin(1) },
       backEnd: { '/userSkin/selectUserSkin': () => ({}) },
     });
-    ok.el.querySelector<HTMLElement>('app-select-item-skin.standard [data-skin="2"]')!.click();
+    ok.el.querySelector<HTMLElement>('app-select-item.standard [data-skin="2"]')!.click();
     await ok.settle();
     ok.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
     await ok.settle();
@@ -106,7 +104,7 @@ describe('saving an editor', () => {
       providers: [quietLoader, failed.provider],
       keyValue: { 'skins-selected': skin(1) },
     });
-    screen.el.querySelector<HTMLElement>('app-select-item-skin.standard [data-skin="2"]')!.click();
+    screen.el.querySelector<HTMLElement>('app-select-item.standard [data-skin="2"]')!.click();
     await screen.settle();
     screen.el.querySelector<HTMLElement>('app-quibbly-button.save ion-button')!.click();
     await screen.settle();
@@ -126,41 +124,41 @@ describe('saving an editor', () => {
   });
 });
 
-describe('buying a special skin', () => {
-  it.each([
-    ['a balance equal to the price buys it', 40, 1, 0],
-    ['one Vozodivo less does not', 39, 0, 39],
-  ])('%s', async (_case, coins, purchases, balanceAfter) => {
-    const modal = closing();
-    const screen = await renderScreen(SpecialSkinModalComponent, {
-      inputs: { skinSelectSpecial: skin(4, 40), assetsURL: 'http://assets' },
-      root: { userSummaryInfo: pupil({ gameStats: { coins, points: 30, userLevel: 2, advancePercent: 40 } }) },
-      providers: [quietLoader, modal.provider],
-      backEnd: { '/purchase/createPurchase': () => ({}) },
-    });
-    screen.el.querySelector<HTMLElement>('app-quibbly-button.buy ion-button')!.click();
-    await screen.settle();
-    expect(screen.rest.callsTo('/purchase/createPurchase').map((c) => c.body)).toEqual(purchases ? [{ productType: 'SKIN', user: { id: 42 }, skin: { id: 4 } }] : []);
-    const setCoins = screen.actions.filter((a) => a.type === '[User Data] SetCoins');
-    expect(setCoins.map((a) => (a as unknown as { payload: number }).payload)).toEqual(purchases ? [balanceAfter] : []);
-    expect(modal.closed).toEqual(purchases ? [skin(4, 40)] : []);
-    if (!purchases) expect(screen.toasts).toEqual([expect.objectContaining({ message: 'No tienes suficientes Vozodivo', color: 'danger' })]);
-  });
+describe('buying in an editor', () => {
+  /** A window controller whose purchase window closes having bought what it was opened for. */
+  function buying() {
+    const closed: unknown[] = [];
+    const provider = {
+      provide: ModalController,
+      useValue: {
+        dismiss: async (data?: unknown) => void closed.push(data),
+        create: async ({ componentProps }: { componentProps: { item: unknown } }) => ({
+          present: async () => undefined,
+          onDidDismiss: async () => ({ data: { ...(componentProps.item as object) } }),
+        }),
+      },
+    };
+    return { closed, provider };
+  }
 
-  it('a refused purchase changes no balance and no stored skin, and closes without a skin', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const modal = closing();
-    const screen = await renderScreen(SpecialSkinModalComponent, {
-      inputs: { skinSelectSpecial: skin(4, 40), assetsURL: 'http://assets' },
-      providers: [quietLoader, modal.provider],
-      keyValue: { 'skins-selected': skin(1) },
-      backEnd: { '/purchase/createPurchase': () => throwError(() => new Error('rechazada')) },
-    });
-    screen.el.querySelector<HTMLElement>('app-quibbly-button.buy ion-button')!.click();
+  it.each([
+    { kind: 'avatar', editor: EditAvatarModalComponent, inputs: { avatars: [avatar(1)], avatarsPacks: packs }, item: '[data-avatar="11"]', sameItem: '[data-avatar="12"]' },
+    { kind: 'skin', editor: EditSkinModalComponent, inputs: { skins: [skin(1)], skinPack: skinPacks, currentSkin: skin(1) }, item: '[data-skin="4"]', sameItem: null },
+  ])('a bought $kind is owned and chosen, and closing without saving leaves the session and the stored skin alone', async ({ editor, inputs, item, sameItem }) => {
+    const modal = buying();
+    const screen = await renderScreen(editor as typeof EditAvatarModalComponent, { inputs, providers: [quietLoader, modal.provider], keyValue: { 'skins-selected': skin(1) } });
+    screen.el.querySelector<HTMLElement>(`app-select-item.special ${item}`)!.click();
     await screen.settle();
-    expect(screen.actions.filter((a) => a.type === '[User Data] SetCoins')).toEqual([]);
+    expect(screen.all('app-select-item .checked').map((b) => b.dataset['avatar'] ?? b.dataset['skin'])).toEqual([item.replace(/\D/g, '')]);
+    expect(screen.el.querySelector(`app-select-item.special ${item} .coin`)).toBeNull();
+    // An avatar is bought with its pack.
+    if (sameItem) expect(screen.el.querySelector(`app-select-item.special ${sameItem} .coin`)).toBeNull();
+    expect((screen.all('app-quibbly-button.save ion-button')[0] as HTMLIonButtonElement).disabled).toBe(false);
+    screen.el.querySelector<HTMLElement>('.frame-button.close')!.click();
+    await screen.settle();
+    expect(screen.actions.filter((a) => a.type.includes('UpdateOnboardingPreferences'))).toEqual([]);
     expect(JSON.parse(screen.kv.data.get('skins-selected')!)).toEqual(skin(1));
+    expect(screen.rest.calls.filter((c) => /select/.test(c.path))).toEqual([]);
     expect(modal.closed).toEqual([undefined]);
-    expect(screen.toasts).toEqual([expect.objectContaining({ message: 'Ocurrió un error al comprar el skin', color: 'danger' })]);
   });
 });

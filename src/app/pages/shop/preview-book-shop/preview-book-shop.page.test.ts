@@ -25,15 +25,15 @@ const preview = (coins: number, backEnd: BackEnd) => renderShopScreen(PreviewBoo
 
 describe('book shop preview', () => {
   it.each([
-    { case: 'a balance equal to the price buys and leaves 0', coins: 20, bought: true, left: 0 },
-    { case: 'a balance of 50 buys a book of 20 and leaves 30', coins: 50, bought: true, left: 30 },
-    { case: 'a balance one below says so and sends nothing', coins: 19, bought: false, left: null },
-  ])('$case', async ({ coins, bought, left }) => {
+    { case: 'a balance equal to the price buys it', coins: 20, bought: true },
+    { case: 'a balance of 50 buys a book of 20', coins: 50, bought: true },
+    { case: 'a balance one below says so and sends nothing', coins: 19, bought: false },
+  ])('$case', async ({ coins, bought }) => {
     const s = await preview(coins, { [BUY]: () => ({ coins: 0 }) });
     await s.router.navigateByUrl('/tabs/shop/preview-book-shop/7');
     await click(s, 'app-quibbly-button.buy ion-button');
     expect(s.rest.callsTo(BUY).map((c) => c.body)).toEqual(bought ? [{ productType: 'BOOK', user: { id: 42 }, book: { id: 7 } }] : []);
-    expect(s.actions.filter((a) => a.type === UserDataActions.setCoins.type)).toEqual(left === null ? [] : [UserDataActions.setCoins({ payload: left })]);
+    expect(s.actions.filter((a) => a.type === UserDataActions.sumVozodivo.type)).toEqual(bought ? [UserDataActions.sumVozodivo({ payload: -20 })] : []);
     expect(s.toasts.map((t) => [t.message, t.color])).toEqual([bought ? ['Libro comprado exitosamente', 'success'] : ['No tienes suficientes Vozodivo', 'danger']]);
     expect(s.router.url).toBe(bought ? '/tabs/shop/books-shop' : '/tabs/shop/preview-book-shop/7');
   });
@@ -42,7 +42,7 @@ describe('book shop preview', () => {
     const s = await preview(100, { [BUY]: () => throwError(() => new HttpErrorResponse({ status: 400 })) });
     await click(s, 'app-quibbly-button.buy ion-button');
     expect(s.toasts.map((t) => [t.message, t.color])).toEqual([['Ocurrió un error al comprar el libro', 'danger']]);
-    expect(s.actions.some((a) => a.type === UserDataActions.setCoins.type)).toBe(false);
+    expect(s.actions.some((a) => a.type === UserDataActions.sumVozodivo.type || a.type === UserDataActions.setCoins.type)).toBe(false);
     expect(s.all('app-quibbly-button.buy')).toHaveLength(1);
   });
 

@@ -20,7 +20,6 @@ import { ErrorViewComponent } from '@shared/components/error-view/error-view.com
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { LatestOnly } from '@shared/loading/latest-only';
-import { UserDataActions } from '@state/root/root.actions';
 import { selectUserId } from '@state/root/root.selectors';
 import { FavoriteButtonComponent } from '../favorite-button/favorite-button.component';
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
@@ -113,7 +112,7 @@ export class PreviewBookShopPage {
     if (this.busy || userId === null || !this.requests.canAfford(price)) return;
     this.busy = true;
     try {
-      const balance = this.requests.balance();
+      // The service lowers the balance.
       const result = await this.requests.run(this.shop.createPurchase({ productType: BOOK, user: { id: userId }, book: { id: bookId } }, price), {
         success: (outcome) => (outcome === 'bought' ? 'SHOP.BOOK.success-buy-book' : null),
         error: 'SHOP.BOOK.error-buy-book',
@@ -124,7 +123,6 @@ export class PreviewBookShopPage {
         this.owned.set(true);
         return;
       }
-      this.store.dispatch(UserDataActions.setCoins({ payload: balance - price }));
       await this.router.navigateByUrl('/tabs/shop/books-shop', { replaceUrl: true });
     } finally {
       this.busy = false;

@@ -1,3 +1,4 @@
+import { Skin } from '@data/shop/shop.models';
 import { Avatar } from '@core/session/session.models';
 
 /** An avatar as the pickers show it; avatars of paid packs carry their pack, price and whether it is owned. */
@@ -7,6 +8,17 @@ export interface PickerAvatar extends Avatar {
   avatarPack?: { id: number | string; price: number };
   acquiredPay?: boolean;
 }
+
+/** A skin as the pickers show it. */
+export interface PickerSkin extends Skin {
+  checked?: boolean;
+  acquiredPay?: boolean;
+}
+
+/** What a picker offers: avatars (bought by the pack) or skins (bought one by one). */
+export type PickerKind = 'avatar' | 'skin';
+
+export type PickerItem = PickerAvatar | PickerSkin;
 
 export type AvatarView = 'onboarding' | 'standard' | 'special';
 
