@@ -27,6 +27,13 @@ describe('preferences', () => {
     expect(again.categories.map((c: Json) => c.id)).toEqual([2, 5]);
   });
 
+  it('without an avatar changes only the categories', async () => {
+    await update({});
+    const summary = (await nuevo({ method: 'PUT', url: '/api/bookUser/updateUserPreferences', payload: { categories: [3], userId: NUEVO_ID } })).content;
+    expect(summary.userProfile.avatar).toBe(1);
+    expect(summary.categories.map((c: Json) => c.id)).toEqual([3]);
+  });
+
   it.each([
     ['no category', { categories: [] }, /al menos 1/],
     ['an unknown category', { categories: [99] }, /99/],

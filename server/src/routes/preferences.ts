@@ -9,17 +9,18 @@ import { usableAvatar } from '../state/wardrobe.js';
 export async function preferenceRoutes(api: FastifyInstance, backEnd: DemoBackEnd): Promise<void> {
   api.post('/metaDataCategory/getMetaDataCategory', async () => ok(structuredClone(backEnd.content.categories)));
 
-  api.put<{ Body: { avatar: number; userAvatar?: number; categories: number[]; userId: number } }>(
+  api.put<{ Body: { avatar?: number; userAvatar?: number; categories: number[]; userId: number } }>(
     '/bookUser/updateUserPreferences',
-    { schema: { body: body({ avatar: id, userAvatar: id, categories: { type: 'array', minItems: 1, maxItems: 50, uniqueItems: true, items: id }, userId: id }, ['avatar', 'categories', 'userId']) } },
+    { schema: { body: body({ avatar: id, userAvatar: id, categories: { type: 'array', minItems: 1, maxItems: 50, uniqueItems: true, items: id }, userId: id }, ['categories', 'userId']) } },
     async (request) => {
       const { pupil, body: prefs } = request;
       ensureSelf(pupil, prefs.userId);
       if (prefs.userAvatar !== undefined && prefs.userAvatar !== prefs.avatar) throw badRequest('«avatar» y «userAvatar» deben ser el mismo avatar');
-      const avatar = usableAvatar(backEnd.content, pupil, prefs.avatar);
+      // Without an avatar (a pupil who has none yet changes only the categories) the avatar stays as it is.
+      const avatar = prefs.avatar === undefined ? undefined : usableAvatar(backEnd.content, pupil, prefs.avatar);
       const unknown = prefs.categories.filter((c) => !backEnd.content.categories.some((k) => k.id === c));
       if (unknown.length > 0) throw badRequest(`No existen las categorías ${unknown.join(', ')}`);
-      pupil.avatarId = avatar.id;
+      if (avatar) pupil.avatarId = avatar.id;
       pupil.categoryIds = [...prefs.categories];
       backEnd.record('preferences', request);
       return ok(userSummary(backEnd.content, pupil));

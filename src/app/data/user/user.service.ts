@@ -12,9 +12,10 @@ export interface CoinCharge {
 }
 
 /** The chosen avatar (sent twice, as the back end reads both fields) and favourite categories, in the picker's order. */
+/** Without `avatar` and `userAvatar` the back end keeps the pupil's avatar (a pupil who has none yet). */
 export interface PreferencesBody {
-  avatar: number;
-  userAvatar: number;
+  avatar?: number;
+  userAvatar?: number;
   categories: number[];
   userId: number;
 }

@@ -37,7 +37,8 @@ export const UserDataActions = createActionGroup({
 export const OnboardingProgressActions = createActionGroup({
   source: 'Onboarding',
   events: {
-    UpdateOnboardingPreferences: props<{ payload: { avatar: Avatar; categories: Category[] } }>(),
+    /** With `avatar` null only the categories change (a pupil without an avatar edits them in the profile). */
+    UpdateOnboardingPreferences: props<{ payload: { avatar: Avatar | null; categories: Category[] } }>(),
     UpdateOnboardingState: props<{ payload: 'survey' | 'diagnostic' | string }>(),
     /** The pending-onboarding entry is gone from the storage; the diagnostic counts as done. */
     DiagnosticDone: emptyProps(),

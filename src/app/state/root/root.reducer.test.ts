@@ -45,6 +45,12 @@ describe('rootReducer', () => {
     expect(start.userSummaryInfo?.userProfile.avatar).toBe(3);
   });
 
+  it('UpdateOnboardingPreferences without an avatar changes only the categories', () => {
+    const start = { ...signedIn, onboardingPreferencesDone: false, userSummaryInfo: pupil({ avatarSelected: null, userProfile: { avatar: null } }) };
+    const next = rootReducer(start, OnboardingProgressActions.updateOnboardingPreferences({ payload: { avatar: null, categories: [{ id: 2 }] } }));
+    expect(next).toEqual({ ...start, userSummaryInfo: { ...start.userSummaryInfo, categories: [{ id: 2 }] } });
+  });
+
   it.each([
     ['survey', { onboardingSurveyDone: true, onboardingDiagnosticDone: false }],
     // The diagnostic waits for its stored entry to go (DiagnosticDone).

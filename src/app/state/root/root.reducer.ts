@@ -37,14 +37,16 @@ export const rootReducer = createReducer(
   on(UserDataActions.sumVozodivo, (state, { payload }) => withGameStats(state, (stats) => ({ coins: (stats.coins ?? 0) + payload }))),
   on(OnboardingProgressActions.updateOnboardingPreferences, (state, { payload }): RootState => {
     const summary = state.userSummaryInfo;
+    const avatar = payload.avatar;
+    if (!avatar) return { ...state, userSummaryInfo: summary && { ...summary, categories: payload.categories } };
     return {
       ...state,
       onboardingPreferencesDone: true,
       userSummaryInfo: summary && {
         ...summary,
         categories: payload.categories,
-        avatarSelected: payload.avatar,
-        userProfile: { ...summary.userProfile, avatar: payload.avatar.id },
+        avatarSelected: avatar,
+        userProfile: { ...summary.userProfile, avatar: avatar.id },
       },
     };
   }),

@@ -7,8 +7,15 @@ import { UserService } from '@data/user/user.service';
 import { GeneralModalComponent } from '@shared/components/general-modal/general-modal.component';
 import { CategorySelectComponent } from '@shared/pickers/category-select.component';
 import { OnboardingProgressActions } from '@state/root/root.actions';
+import { UserSummaryInfo } from '@core/session/session.models';
 import { selectUser } from '@state/root/root.selectors';
 import { editorSave } from './editor-save';
+
+/** The pupil's avatar id: the chosen avatar's, else the profile's; null when neither is a positive integer. */
+export function currentAvatarId(summary: Pick<UserSummaryInfo, 'avatarSelected' | 'userProfile'>): number | null {
+  const id = Number(summary.avatarSelected?.id ?? summary.userProfile?.avatar);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
 
 /** The favourite-categories editor: the category picker with "Save changes". */
 @Component({
@@ -50,14 +57,16 @@ export class EditCategoriesComponent {
   protected async save(chosen: Category[]): Promise<void> {
     const summary = this.user();
     if (!summary) return;
-    const avatarId = Number(summary.avatarSelected?.id ?? summary.userProfile?.avatar);
+    const avatarId = currentAvatarId(summary);
     const categories = chosen.map(({ checked: _checked, ...category }) => category);
+    // A pupil without an avatar sends none: the back end keeps it as it is.
+    const avatar = avatarId === null ? {} : { avatar: avatarId, userAvatar: avatarId };
     await this.runSave(
-      () => this.users.updateUserPreferences({ avatar: avatarId, userAvatar: avatarId, categories: categories.map((c) => c.id), userId: summary.user.id }),
+      () => this.users.updateUserPreferences({ ...avatar, categories: categories.map((c) => c.id), userId: summary.user.id }),
       { success: 'PROFILE.POP-OVER.CATEGORIES.toast-success', failure: 'PROFILE.POP-OVER.CATEGORIES.toast-error', log: 'No se pudo actualizar categorías' },
       () => {
         this.clearMarks();
-        if (summary.avatarSelected) this.store.dispatch(OnboardingProgressActions.updateOnboardingPreferences({ payload: { avatar: summary.avatarSelected, categories } }));
+        this.store.dispatch(OnboardingProgressActions.updateOnboardingPreferences({ payload: { avatar: summary.avatarSelected ?? null, categories } }));
       },
     );
   }

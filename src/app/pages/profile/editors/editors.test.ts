@@ -3,9 +3,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { throwError } from 'rxjs';
 import { LoaderService } from '@core/notices/loader.service';
 import { AvatarPack, SkinPack } from '@data/shop/shop.models';
-import { readScreenFilesWith, renderScreen } from '../../home/screen.testing';
+import { OnboardingProgressActions } from '@state/root/root.actions';
+import { pupil } from '@core/session/session.fixtures';
+import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
 import { avatarLists, skinLists } from './editor-lists';
 import { EditAvatarModalComponent } from './edit-avatar-modal.component';
+import { EditCategoriesComponent } from './edit-categories.component';
 import { EditSkinModalComponent } from './edit-skin-modal.component';
 
 readScreenFilesWith(readFileSync);
@@ -121,6 +124,35 @@ describe('saving an editor', () => {
   it('shows only the error text when its lists are missing', async () => {
     const missing = await renderScreen(EditSkinModalComponent, { inputs: { skins: null, skinPack: skinPacks } });
     expect(missing.text('app-general-modal')).toBe('No se pudo cargar el skin');
+  });
+});
+
+describe('saving the categories', () => {
+  const fox = { id: 3, name: 'animals', value: 'fox.png' };
+  it.each([
+    { case: 'with a chosen avatar', summary: { avatarSelected: fox, userProfile: { avatar: 3 } }, sent: { avatar: 3, userAvatar: 3 }, avatar: fox },
+    { case: 'with only the profile’s avatar id', summary: { avatarSelected: null, userProfile: { avatar: 5 } }, sent: { avatar: 5, userAvatar: 5 }, avatar: null },
+    { case: 'without an avatar', summary: { avatarSelected: null, userProfile: { avatar: null } }, sent: {}, avatar: null },
+  ])('$case sends a real avatar id or none, and the session follows', async ({ summary, sent, avatar }) => {
+    const modal = closing();
+    const categories = () => [
+      { id: 1, name: 'Aventura' },
+      { id: 2, name: 'Misterio' },
+    ];
+    const screen = await renderScreen(EditCategoriesComponent, {
+      inputs: { categories: categories() },
+      root: { userSummaryInfo: pupil(summary) },
+      providers: [quietLoader, modal.provider],
+      backEnd: { '/bookUser/updateUserPreferences': () => ({}) },
+    });
+    screen.el.querySelectorAll<HTMLElement>('app-select-item-category button.card')[1]!.click();
+    await screen.settle();
+    screen.el.querySelector<HTMLElement>('app-category-select .confirm ion-button')!.click();
+    await screen.settle();
+    expect(screen.rest.callsTo('/bookUser/updateUserPreferences').map((c) => c.body)).toEqual([{ ...sent, categories: [1, 2], userId: 42 }]);
+    expect(screen.actions.filter((a) => a.type === OnboardingProgressActions.updateOnboardingPreferences.type)).toEqual([
+      OnboardingProgressActions.updateOnboardingPreferences({ payload: { avatar, categories: categories() } }),
+    ]);
   });
 });
 

@@ -8,11 +8,12 @@ export const SPAN_WEEKS: Record<Span, number> = { '4-weeks': 4, '8-weeks': 8, '1
 export const SPAN_INDEX: Record<Span, number> = { '4-weeks': 0, '8-weeks': 1, '12-weeks': 2 };
 
 /**
- * The weeks of a span: the last 4, 8 or 12 of the first twelve weeks of the report. A report with fewer
- * weeks gives what it has, the most recent ones, rather than nothing.
+ * The weeks of a span: the last 4, 8 or 12 weeks of the report (in week order, the most recent last).
+ * A report of more than twelve weeks is charted by its most recent ones, not its oldest; one with fewer
+ * gives what it has rather than nothing.
  */
 export function weeksOfSpan(evolution: readonly EvolutionWeek[], span: Span): EvolutionWeek[] {
-  return evolution.slice(0, 12).slice(-SPAN_WEEKS[span]);
+  return evolution.slice(-SPAN_WEEKS[span]);
 }
 
 /** Cuts a list into consecutive pages of `size`; an empty list has no page. */
