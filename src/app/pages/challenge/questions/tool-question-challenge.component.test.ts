@@ -8,6 +8,7 @@ import { Challenge, ChallengeFinishDTO, ChallengePayload, ChallengeQuestion, clo
 import { ChallengeService } from '@data/challenge/challenge.service';
 import { TRACKING } from '@platform/tracking/tracking.port';
 import { QuestionHelpService } from '@shared/help/question-help.service';
+import { ReadingActions } from '@state/reading/reading.actions';
 import { READING_CHALLENGE_FEATURE_KEY } from '@state/reading-challenge/reading-challenge.models';
 import { readingChallengeReducer } from '@state/reading-challenge/reading-challenge.reducer';
 import { pupil } from '@core/session/session.fixtures';
@@ -95,11 +96,39 @@ async function openPanel(verdicts: (ChallengeFinishDTO | Error)[]) {
     await settle();
     await fixture.whenStable();
   };
-  return { panel, sent, opened, stats, answerAll, answerSent, help, start: stats(), service, settle };
+  return { panel, sent, opened, stats, answerAll, answerSent, help, start: stats(), service, settle, store };
 }
 
 const rightOf = (q: ChallengeQuestion) => q.idCorrectAnswer! - q.id * 10;
 const wrongOf = (q: ChallengeQuestion) => (rightOf(q) % 4) + 1;
+
+describe('time of a challenge question', () => {
+  // Steps: a panel toggled from the side menu or a button, the card's back arrow, seconds passing, an answer.
+  type Step = 'questions' | 'settings' | 'arrow' | 'answer' | number;
+  it.each<{ case: string; steps: Step[]; times: number[] }>([
+    { case: 'shown 10 s and answered', steps: ['questions', 10, 'answer'], times: [10_000] },
+    { case: 'another panel for 40 s in between', steps: ['questions', 5, 'settings', 40, 'questions', 5, 'answer'], times: [10_000] },
+    { case: 'closed with the card’s arrow for 30 s', steps: ['questions', 4, 'arrow', 30, 'questions', 6, 'answer'], times: [10_000] },
+    { case: 'closed from the side menu for 30 s', steps: ['questions', 3, 'questions', 30, 'questions', 7, 'answer'], times: [10_000] },
+    { case: 'the next question counts from the answer before it, another panel or not', steps: ['questions', 2, 'answer', 3, 'settings', 20, 'questions', 5, 'answer'], times: [2_000, 8_000] },
+  ])('$case', async ({ steps, times }) => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const t = await openPanel([]);
+    const toggle = (payload: string) => t.store.dispatch(ReadingActions.toggleTool({ payload }));
+    for (const step of steps) {
+      if (typeof step === 'number') now += step * 1000;
+      else if (step === 'questions') toggle('showQuestions');
+      else if (step === 'settings') toggle('showSettings');
+      else if (step === 'arrow') t.panel.hideQuestion();
+      else {
+        t.panel.currentAnswer.set(t.panel.working()[t.panel.questionIndex()]!.answers[0]!);
+        t.panel.nextOrSendQuestion();
+      }
+    }
+    expect(t.panel.payloadChallenge.mdTestPreguntaRespuestaFinishDTOS.map((e) => e.tiempoEmpleadoRespuesta)).toEqual(times);
+  });
+});
 
 describe('challenge questions panel', () => {
   it('retries only the missed question, replaces its answer in place and rewards once at the end', async () => {

@@ -30,6 +30,7 @@ import {
   recordAnswer,
 } from './challenge-attempts';
 import { NewAttemptComponent } from './new-attempt.component';
+import { CLOCK_HIDDEN, clockHidden, clockRestarted, clockShown, clockTime, QuestionClock } from './question-clock';
 import { ResultsComponent } from './results.component';
 import { RewardComponent } from './reward.component';
 
@@ -124,8 +125,8 @@ export class ToolQuestionChallengeComponent {
 
   continueRepechage = false;
   correctsAnswer: ChallengeAnswerEntry[] = [];
-  startQuestion = 0;
-  timeQuestionCurrent = 0;
+  /** How long the current question has been on show (`startQuestion`, `timeQuestionCurrent`). */
+  clock: QuestionClock = CLOCK_HIDDEN;
   usedWildcard = false;
   tipIndex = 0;
   payloadChallenge: ChallengePayload = emptyPayload();
@@ -136,7 +137,11 @@ export class ToolQuestionChallengeComponent {
     this.store
       .select(selectReadingChallengeState)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((slice) => (this.startQuestion = slice.startQuestions));
+      .subscribe((slice) => {
+        // Shown or hidden by whatever changed the slice: the card's arrow, the side menu, another panel.
+        const now = Date.now();
+        this.clock = slice.showTool === QUESTIONS_TOOL ? clockShown(this.clock, now) : clockHidden(this.clock, now);
+      });
   }
 
   protected choose(option: OptionValue): void {
@@ -144,7 +149,6 @@ export class ToolQuestionChallengeComponent {
   }
 
   hideQuestion(): void {
-    this.timeQuestionCurrent += Date.now() - this.startQuestion;
     this.store.dispatch(ReadingActions.toggleTool({ payload: QUESTIONS_TOOL }));
   }
 
@@ -154,7 +158,7 @@ export class ToolQuestionChallengeComponent {
     // A second tap on "Answer" finds the choice already cleared.
     if (!question || !chosen || this.sending) return;
     const now = Date.now();
-    const entry: ChallengeAnswerEntry = { idPregunta: question.id, idRespuesta: Number(chosen.id), tiempoEmpleadoRespuesta: this.timeQuestionCurrent + (now - this.startQuestion) };
+    const entry: ChallengeAnswerEntry = { idPregunta: question.id, idRespuesta: Number(chosen.id), tiempoEmpleadoRespuesta: clockTime(this.clock, now) };
     const firstAttempt = this.stepRepechage() === 0;
     const entries = recordAnswer(this.payloadChallenge.mdTestPreguntaRespuestaFinishDTOS, entry, firstAttempt);
     this.payloadChallenge = { ...this.payloadChallenge, mdTestPreguntaRespuestaFinishDTOS: entries };
@@ -162,8 +166,7 @@ export class ToolQuestionChallengeComponent {
     this.card()?.cleanOption();
 
     if (this.questionIndex() < this.working().length - 1) {
-      this.startQuestion = now;
-      this.timeQuestionCurrent = 0;
+      this.clock = clockRestarted(this.clock, now);
       this.usedWildcard = false;
       this.tipIndex = 0;
       this.questionIndex.update((i) => i + 1);
@@ -240,7 +243,7 @@ export class ToolQuestionChallengeComponent {
     if (this.slice().showTool === QUESTIONS_TOOL) this.hideQuestion();
     this.questionIndex.set(0);
     this.usedWildcard = false;
-    this.timeQuestionCurrent = 0;
+    this.clock = clockRestarted(this.clock, Date.now());
     this.tipIndex = 0;
     if (!keepAttempt) this.stepRepechage.set(0);
   }
