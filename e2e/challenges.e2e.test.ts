@@ -36,7 +36,9 @@ describe('challenge home and instructions', () => {
 
   it('announces the reward, walks the three steps and opens the reading challenge', async () => {
     const { page, context, problems } = await openChallengeTab(browser, server);
-    await expect.poll(() => page.locator('app-challenge .amount').allInnerTexts()).toEqual(['5', '5']);
+    // The home promises no amounts: the back end decides them by the right answers.
+    await expect.poll(() => page.locator('app-challenge .card > p').textContent()).toBe('Cada respuesta correcta del siguiente desafío te da:');
+    expect(await page.locator('app-challenge app-reward-tiles .tile').allInnerTexts()).toEqual(['Puntos', 'Vozodivo']);
     await screenshot(page, 'challenge-home');
     const tracked = (await (await fetch(`${server.baseUrl}/test/tracking`)).json()) as { commands: unknown[] };
     expect(tracked.commands).toContainEqual(['trackEvent', 'mobile-challenge', 'Go to Challenge']);

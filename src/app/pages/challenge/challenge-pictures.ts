@@ -11,8 +11,5 @@ export const CHALLENGE_PICTURES = {
   newAttempt: 'assets/img/illustrations/mox007.svg',
 } as const;
 
-/** What the home and the screen's badge announce; the back end decides what is really earned. */
-export const ANNOUNCED_REWARD = { points: 5, coins: 5 } as const;
-
 /** Style class of the full-screen dialogs of the area (instructions, exit). */
 export const BACKGROUND_MODAL = 'background-modal-css';

@@ -12,7 +12,7 @@ import { track, TRACKING } from '@platform/tracking/tracking.port';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { selectOnline } from '@state/root/root.selectors';
-import { ANNOUNCED_REWARD, BACKGROUND_MODAL, CHALLENGE_PICTURES } from './challenge-pictures';
+import { BACKGROUND_MODAL, CHALLENGE_PICTURES } from './challenge-pictures';
 import { InstructionsComponent } from './instructions/instructions.component';
 import { RewardTilesComponent } from './reward-tiles.component';
 
@@ -28,7 +28,7 @@ import { RewardTilesComponent } from './reward-tiles.component';
         <img class="vozodivo" [src]="pictures.vozodivo" alt="" />
         <h1>{{ 'CHALLENGE.challenge' | translate }}</h1>
         <p>{{ 'CHALLENGE.text-challenge' | translate }}</p>
-        <app-reward-tiles [points]="reward.points" [coins]="reward.coins" />
+        <app-reward-tiles />
         <div class="start">
           <app-quibbly-button class="start-challenge" color="light" fill="outline" (qbClick)="openInstructions()">{{
             'CHALLENGE.start-challenge' | translate
@@ -71,7 +71,6 @@ export class ChallengePage implements ViewWillEnter {
   private readonly modals = inject(ModalController);
   private readonly tracking = inject(TRACKING);
   protected readonly pictures = CHALLENGE_PICTURES;
-  protected readonly reward = ANNOUNCED_REWARD;
   private opening = false;
 
   constructor() {

@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CHALLENGE_PICTURES } from './challenge-pictures';
 
-/** The points tile and the Vozodivo tile, as the home announces them and the reward hands them out. */
+/**
+ * The points tile and the Vozodivo tile: with the amounts the reward hands out, or without amounts on
+ * the home, which cannot know them (the back end decides what a challenge gives, by its right answers).
+ */
 @Component({
   selector: 'app-reward-tiles',
   imports: [TranslatePipe],
@@ -10,12 +13,16 @@ import { CHALLENGE_PICTURES } from './challenge-pictures';
   template: `
     <div class="tile points">
       <img [src]="pictures.pointsTile" alt="" />
-      <strong class="amount">{{ points() }}</strong>
+      @if (points() !== null) {
+        <strong class="amount">{{ points() }}</strong>
+      }
       <span>{{ 'CHALLENGE.points' | translate }}</span>
     </div>
     <div class="tile coins">
       <img [src]="pictures.coinsTile" alt="" />
-      <strong class="amount">{{ coins() }}</strong>
+      @if (coins() !== null) {
+        <strong class="amount">{{ coins() }}</strong>
+      }
       <span>Vozodivo</span>
     </div>
   `,
@@ -46,7 +53,7 @@ import { CHALLENGE_PICTURES } from './challenge-pictures';
   `,
 })
 export class RewardTilesComponent {
-  readonly points = input.required<number>();
-  readonly coins = input.required<number>();
+  readonly points = input<number | null>(null);
+  readonly coins = input<number | null>(null);
   protected readonly pictures = CHALLENGE_PICTURES;
 }

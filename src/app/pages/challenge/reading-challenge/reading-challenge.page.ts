@@ -29,7 +29,7 @@ import { ToolDictionaryComponent } from '../../reading/panels/dictionary/tool-di
 import { ToolMusicComponent } from '../../reading/panels/music/tool-music.component';
 import { ToolNarratorComponent } from '../../reading/panels/narrator/tool-narrator.component';
 import { ToolSettingsComponent } from '../../reading/panels/settings/tool-settings.component';
-import { ANNOUNCED_REWARD, CHALLENGE_PICTURES } from '../challenge-pictures';
+import { CHALLENGE_PICTURES } from '../challenge-pictures';
 import { CHALLENGE_HOME_URL } from '../exit-challenge.component';
 import { ToolQuestionChallengeComponent } from '../questions/tool-question-challenge.component';
 import { challengeStyles, DEFAULT_FONT_SIZE, scrollProgress } from './challenge-screen.rules';
@@ -74,7 +74,6 @@ export class ReadingChallengePage implements OnDestroy {
   protected readonly menuId = MENU_ID;
   protected readonly contextImage = inject(AssetUrls).defaultContextImage();
   protected readonly pictures = CHALLENGE_PICTURES;
-  protected readonly reward = ANNOUNCED_REWARD;
   protected readonly showTool = this.store.selectSignal(selectChallengeShowTool);
 
   readonly challenge = signal<Challenge | null>(null);

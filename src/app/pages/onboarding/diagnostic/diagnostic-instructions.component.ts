@@ -40,7 +40,16 @@ export const INSTRUCTION_STEPS: readonly Step[] = [
         @if (step().inCard; as picture) {
           <img class="in-card" [src]="picture" alt="" />
         }
-        <p class="text">{{ step().text | translate }}</p>
+        <p class="text">
+          {{
+            step().text
+              | translate
+                : {
+                    texts: (plural('texts', counts().texts) | translate: { count: counts().texts }),
+                    questions: (plural('questions', counts().questions) | translate: { count: counts().questions }),
+                  }
+          }}
+        </p>
         <div class="arrows">
           @if (step().back) {
             <app-quibbly-button class="back" arrowDirection="volver" (qbClick)="nextStep.emit(false)">{{ 'GENERAL.back' | translate }}</app-quibbly-button>
@@ -109,7 +118,13 @@ export const INSTRUCTION_STEPS: readonly Step[] = [
 })
 export class DiagnosticInstructionsComponent {
   readonly instructionStep = input(0);
+  /** The texts and questions pending, which the second slide announces. */
+  readonly counts = input({ texts: 0, questions: 0 });
   readonly nextStep = output<boolean>();
+
+  protected plural(what: 'texts' | 'questions', count: number): string {
+    return `DIAGNOSTIC.INSTRUCTIONS.${what}-${count === 1 ? 'one' : 'other'}`;
+  }
 
   protected readonly step = computed(() => INSTRUCTION_STEPS[Math.min(Math.max(this.instructionStep(), 0), 4)]!);
 }

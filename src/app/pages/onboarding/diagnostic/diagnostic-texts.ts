@@ -31,6 +31,11 @@ export function diagnosticTexts(pending: readonly unknown[] | null | undefined):
     .filter((text) => text.questions.length > 0);
 }
 
+/** What the instructions announce: the texts and questions really pending, not a fixed number. */
+export function diagnosticCounts(texts: readonly DiagnosticText[]): { texts: number; questions: number } {
+  return { texts: texts.length, questions: texts.reduce((sum, text) => sum + text.questions.length, 0) };
+}
+
 /** How far the text has been read, with two decimals; a range of at most 1 pixel counts as read. */
 export function readingProgress(scrollTop: number, range: number): string {
   if (range <= 1) return '1.00';

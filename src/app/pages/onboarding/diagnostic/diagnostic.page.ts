@@ -6,7 +6,7 @@ import { Store } from '@ngrx/store';
 import { selectPendingDiagnostics } from '@state/onboarding/onboarding.selectors';
 import { SlidesComponent } from '../shared/slides.component';
 import { DiagnosticInstructionsComponent } from './diagnostic-instructions.component';
-import { diagnosticTexts } from './diagnostic-texts';
+import { diagnosticCounts, diagnosticTexts } from './diagnostic-texts';
 import { OnboardingExit } from './diagnostic-exit';
 
 export const APPLY_ROUTE = '/onboarding/diagnostic/apply';
@@ -22,7 +22,7 @@ const LAST_SLIDE = 4;
     <ion-content [scrollY]="false" class="onboarding">
       <app-slides [active]="slide()" [count]="5">
         @for (step of steps; track step) {
-          <app-diagnostic-instructions [attr.slide]="step" [instructionStep]="step" (nextStep)="nextSlide($event)" />
+          <app-diagnostic-instructions [attr.slide]="step" [instructionStep]="step" [counts]="counts" (nextStep)="nextSlide($event)" />
         }
       </app-slides>
     </ion-content>
@@ -34,10 +34,12 @@ export class DiagnosticPage {
   private readonly exit = inject(OnboardingExit);
   protected readonly steps = [0, 1, 2, 3, 4];
   readonly slide = signal(0);
+  protected readonly counts: { texts: number; questions: number };
 
   constructor() {
-    const pending = inject(Store).selectSignal(selectPendingDiagnostics)();
-    if (diagnosticTexts(pending).length === 0) void this.exit.withoutDiagnostic();
+    const texts = diagnosticTexts(inject(Store).selectSignal(selectPendingDiagnostics)());
+    this.counts = diagnosticCounts(texts);
+    if (texts.length === 0) void this.exit.withoutDiagnostic();
     // Above the general handler, which closes the app on onboarding routes.
     const subscription = inject(Platform).backButton.subscribeWithPriority(DIAGNOSTIC_BACK_BUTTON_PRIORITY, (processNext) => {
       if (this.slide() > 1) this.nextSlide(false);

@@ -16,7 +16,10 @@ import { OnboardingProgressActions } from '@state/root/root.actions';
 import { pupil } from '@core/session/session.fixtures';
 import { initialRootState } from '@core/session/session.models';
 import { rootReducer } from '@state/root/root.reducer';
-import { diagnosticTexts, readingProgress } from './diagnostic-texts';
+import { readFileSync } from 'node:fs';
+import { readScreenFilesWith, renderScreen } from '@shared/testing/screen.testing';
+import { DiagnosticInstructionsComponent } from './diagnostic-instructions.component';
+import { diagnosticCounts, diagnosticTexts, readingProgress } from './diagnostic-texts';
 import { DiagnosticPage } from './diagnostic.page';
 import { FinishDiagnosticPage } from './finish-diagnostic.page';
 import { ReadingDiagnosticPage } from './reading-diagnostic.page';
@@ -90,6 +93,16 @@ describe('diagnostic texts', () => {
 });
 
 describe('instructions', () => {
+  it.each([
+    { case: 'two texts of 3 and 5 questions', sizes: [3, 5], text: 'Esta prueba contiene 2 textos y 8 preguntas de alternativas.' },
+    { case: 'one text of one question, and one without questions', sizes: [1, 0], text: 'Esta prueba contiene 1 texto y 1 pregunta de alternativas.' },
+  ])('announce what is pending: $case', async ({ sizes, text }) => {
+    readScreenFilesWith(readFileSync);
+    const counts = diagnosticCounts(diagnosticTexts(pending(...sizes)));
+    const slide = await renderScreen(DiagnosticInstructionsComponent, { inputs: { instructionStep: 1, counts } });
+    expect(slide.text('.text')).toBe(text);
+  });
+
   it('goes forward through five slides, then to the texts; back steps a slide', () => {
     const t = setUp(pending(1));
     const page = TestBed.createComponent(DiagnosticPage).componentInstance;
