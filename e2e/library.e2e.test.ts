@@ -76,8 +76,8 @@ describe('home, library, preview and rating', () => {
     const progress = await recent.locator('ion-progress-bar').evaluateAll((bars) => bars.map((b) => (b as HTMLIonProgressBarElement).value));
     expect(progress.length).toBe(await recent.locator('img.cover').count());
     expect(progress.every((v) => v >= 0 && v <= 1)).toBe(true);
-    // Nothing bought yet: the strip says so rather than staying empty.
-    expect(await library.locator('[data-strip="purchased"] .without-books').textContent()).toBe('No se pudieron obtener libros');
+    // Nothing bought yet: the strip says so rather than staying empty, and does not call it a failure.
+    expect(await library.locator('[data-strip="purchased"] .without-books').textContent()).toBe('Aún no hay libros aquí');
     await screenshot(page, 'library-strips');
 
     const firstRecent = recent.locator('a.book').first();

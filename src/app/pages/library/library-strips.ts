@@ -12,6 +12,7 @@ export interface StripBook {
   progressPercentage?: number;
 }
 
+/** `failed`: the list could not be fetched (or no cover of it could be shown); no books and not failed: there are none yet. */
 export interface StripState {
   books: StripBook[];
   failed: boolean;
@@ -47,10 +48,10 @@ export const STRIPS: readonly StripDefinition[] = [
   { key: 'purchased', heading: 'LIBRARY.purchased', load: (b, u) => b.getAllPurchasedBooksByUser(u), toCover: fromBook, dropsBrokenCovers: false },
 ];
 
-/** A strip from the `content` of its answer; missing, failed or empty lists show the no-books line. */
+/** A strip from the `content` of its answer; without an answer (null) it failed, an empty list has no books yet. */
 export function stripFrom(definition: StripDefinition, page: { content?: unknown[] | null } | null): StripState {
   const books = (page?.content ?? []).map((entry) => definition.toCover(entry)).filter((b): b is StripBook => b !== null);
-  return { books, failed: books.length === 0 };
+  return { books, failed: page === null };
 }
 
 /** The strip without the book whose cover failed; the last book gone leaves the no-books line. */

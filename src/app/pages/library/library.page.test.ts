@@ -88,10 +88,10 @@ describe('library', () => {
     expect(s.covers('purchased')).toHaveLength(1);
   });
 
-  it('shows "unable to get books" in a strip whose list failed or came empty, and only there', async () => {
+  it('shows "unable to get books" in a strip whose list failed, "none yet" in one that came empty, and only there', async () => {
     const s = await renderLibrary({ ...LIBRARY, [PATHS.popularBooks]: refused, [PATHS.news]: () => page([]) });
     expect(s.text('[data-strip="popularBooks"] .without-books')).toBe('No se pudieron obtener libros');
-    expect(s.text('[data-strip="news"] .without-books')).toBe('No se pudieron obtener libros');
+    expect(s.text('[data-strip="news"] .without-books')).toBe('Aún no hay libros aquí');
     expect(s.covers('recommendedBooks')).toHaveLength(1);
     expect(s.strip('recentReadings').querySelector('.without-books')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Action } from '@ngrx/store';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Subject, throwError } from 'rxjs';
 import { BookSummaryInfo } from '@data/books/book.models';
@@ -15,7 +16,9 @@ import { ReadingActions, ReadingPreviewActions } from '@state/reading/reading.ac
 import { pupil } from '@core/session/session.fixtures';
 import { initialRootState, RootState } from '@core/session/session.models';
 import { BackEnd, PUPIL_ID, readScreenFilesWith, renderScreen, STATIC } from '@shared/testing/screen.testing';
-import { PreviewPage, START_AGAIN_QUESTION } from './preview.page';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ConfirmComponent } from '../reading/components/confirm.component';
+import { PreviewPage, START_AGAIN } from './preview.page';
 
 readScreenFilesWith(readFileSync);
 
@@ -31,14 +34,14 @@ const summaryWith = (catalog: Partial<NonNullable<BookSummaryInfo['bookUserCatal
 
 const readingActions = (actions: Action[]) => actions.filter((a) => a.type.startsWith('[Reading]') || a.type === '[Preview] PrepareReading');
 
-async function renderPreview(backEnd: BackEnd, { id = '7', keyValue = {} as Record<string, unknown>, root = {} as Partial<RootState> } = {}) {
+async function renderPreview(backEnd: BackEnd, { id = '7', keyValue = {} as Record<string, unknown>, root = {} as Partial<RootState>, providers = [] as Provider[] } = {}) {
   const params = new BehaviorSubject(convertToParamMap({ id }));
   const route = { paramMap: params.asObservable() };
   const s = await renderScreen(PreviewPage, {
     backEnd: { [WORDS]: () => WORD_LIST, ...backEnd },
     keyValue,
     root,
-    providers: [{ provide: ActivatedRoute, useValue: route }, CommentsLauncher],
+    providers: [{ provide: ActivatedRoute, useValue: route }, CommentsLauncher, ...providers],
   });
   const navigate = vi.spyOn(s.router, 'navigate').mockResolvedValue(true);
   const goReading = async () => {
@@ -229,11 +232,13 @@ describe('continue reading', () => {
     { answer: false, opens: false },
     { answer: true, opens: true },
   ])('asks before starting a finished book again; answered $answer', async ({ answer, opens }) => {
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
-    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ currentGlobalPage: 30, currentPage: 30, currentChapter: 3 }) });
+    const asked: unknown[] = [];
+    const modals = { create: async (options: { component: unknown; componentProps: unknown }) => (asked.push([options.component, options.componentProps]), { present: async () => undefined, onDidDismiss: async () => ({ data: answer }) }) };
+    const s = await renderPreview({ [SUMMARY]: () => summaryWith({ currentGlobalPage: 30, currentPage: 30, currentChapter: 3 }) }, { providers: [{ provide: ModalController, useValue: modals }] });
     await s.goReading();
-    expect(confirm).toHaveBeenCalledWith(START_AGAIN_QUESTION);
-    expect(START_AGAIN_QUESTION).toBe('Este libro ya lo has leído por completo\n\n          ¿Quieres comenzar nuevamente?');
+    expect(asked).toEqual([[ConfirmComponent, START_AGAIN]]);
+    const es = JSON.parse(readFileSync('src/assets/i18n/es.json', 'utf8')) as { PREVIEW: Record<string, string> };
+    expect([es.PREVIEW['start-again'], es.PREVIEW['start-again-button']]).toEqual(['Este libro ya lo has leído por completo. ¿Quieres comenzar nuevamente?', 'Comenzar de nuevo']);
     if (opens) {
       expect(readingActions(s.actions).slice(1)).toEqual([
         ReadingActions.setCurrentChapter({ payload: 1 }),
@@ -246,7 +251,6 @@ describe('continue reading', () => {
       expect(readingActions(s.actions)).toEqual([]);
       expect(s.navigate).not.toHaveBeenCalled();
     }
-    confirm.mockRestore();
   });
 
   it('waits for the local database before the reading screen opens', async () => {

@@ -1,9 +1,9 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -26,6 +26,7 @@ import { HeaderComponent } from '@shared/components/header/header.component';
 import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbly-button.component';
 import { beforeReadingArea } from '@shared/reading-gate/before-reading-area';
 import { ReadingActions, ReadingPreviewActions } from '@state/reading/reading.actions';
+import { ConfirmComponent, ConfirmType, INFORMATIVE_MODAL } from '../reading/components/confirm.component';
 
 register();
 
@@ -36,7 +37,8 @@ export const CANNOT_OPEN = {
   noPosition: { key: 'PREVIEW.MESSAGES.no-position', reason: 'no reading position (page 0)' },
 } as const;
 
-export const START_AGAIN_QUESTION = `Este libro ya lo has leído por completo\n\n${' '.repeat(10)}¿Quieres comenzar nuevamente?`;
+/** The app's own question before a finished book starts again (the browser's confirm looked foreign and had no name). */
+export const START_AGAIN = { confirmDescription: 'PREVIEW.start-again', confirmButton: 'PREVIEW.start-again-button', modalType: ConfirmType.CONFIRMATION };
 
 /** The door to reading: a book's cover, abstract, progress, rating and days left, and "Continue reading". */
 @Component({
@@ -55,7 +57,7 @@ export class PreviewPage {
   private readonly regionalWords = inject(LinguisticVariablesService);
   private readonly comments = inject(CommentsLauncher);
   private readonly tracking = inject(TRACKING);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorReporter);
@@ -139,13 +141,24 @@ export class PreviewPage {
         const chapter = catalog.currentChapter ?? 1;
         await this.openReading(summary, chapter, catalog.currentPage ?? page, chapterByNumber(chapters, chapter), isRecommended);
       } else if (page >= total) {
-        if (this.window?.confirm(START_AGAIN_QUESTION)) await this.openReading(summary, 1, 1, chapterByNumber(chapters, 1), isRecommended);
+        if (await this.askStartAgain()) await this.openReading(summary, 1, 1, chapterByNumber(chapters, 1), isRecommended);
       } else {
         this.cannotOpen(CANNOT_OPEN.noPosition, summary);
       }
     } finally {
       this.opening = false;
     }
+  }
+
+  private async askStartAgain(): Promise<boolean> {
+    const modal = await this.modals.create({
+      component: ConfirmComponent,
+      componentProps: START_AGAIN,
+      cssClass: INFORMATIVE_MODAL,
+      htmlAttributes: { 'aria-label': this.translate.instant('PREVIEW.start-again-title') },
+    });
+    await modal.present();
+    return (await modal.onDidDismiss<boolean>()).data === true;
   }
 
   private cannotOpen(why: (typeof CANNOT_OPEN)[keyof typeof CANNOT_OPEN], summary: BookSummaryInfo): void {
