@@ -38,16 +38,24 @@ describe('book rating', () => {
     expect(s.text('.congratulations span')).toBe('Has terminado este libro.');
     expect(s.text('.tell-us')).toBe('Cuéntanos brevemente qué te pareció este libro:');
     expect((s.el.querySelector('ion-textarea') as HTMLIonTextareaElement).placeholder).toBe('Califica este libro');
+    expect(s.el.querySelector('ion-textarea')?.getAttribute('aria-label')).toBe('Cuéntanos brevemente qué te pareció este libro:');
     expect(s.text('.how')).toBe('¿Cómo calificarías este libro?');
     expect(s.all('.star')).toHaveLength(5);
     expect(s.activeStars()).toBe(0);
     expect(s.all('app-quibbly-button').map((b) => b.textContent?.trim())).toEqual(['Enviar calificación', 'Omitir calificación']);
   });
 
-  it('sends 0 stars and no description when nothing was chosen or typed, then lands on the library', async () => {
+  it('asks for stars before sending none; with stars and nothing typed it sends no description, thanks the pupil and lands on the library', async () => {
     const s = await renderRating();
     await s.send();
-    expect(s.rest.callsTo(RATE).map((c) => c.body)).toEqual([{ bookUser: { id: 42 }, rating: 0, book: { id: 7 } }]);
+    expect(s.rest.callsTo(RATE)).toEqual([]);
+    expect(s.toasts).toEqual([{ message: 'Elige de 1 a 5 estrellas antes de enviar tu calificación', color: 'warning' }]);
+    expect(document.activeElement).toBe(s.all('.star')[0]);
+    expect(s.navigateByUrl).not.toHaveBeenCalled();
+    await s.tapStar(3);
+    await s.send();
+    expect(s.rest.callsTo(RATE).map((c) => c.body)).toEqual([{ bookUser: { id: 42 }, rating: 3, book: { id: 7 } }]);
+    expect(s.toasts[1]).toEqual({ message: '¡Gracias por calificar este libro!', color: 'success' });
     expect(s.navigateByUrl).toHaveBeenCalledWith('/tabs/library');
   });
 
@@ -65,6 +73,7 @@ describe('book rating', () => {
   it('sends once while the first send is under way, with the button disabled and a spinner', async () => {
     const answer = new Subject<unknown>();
     const s = await renderRating({ [RATE]: () => answer });
+    await s.tapStar(1);
     await s.send();
     await s.send();
     expect(s.rest.callsTo(RATE)).toHaveLength(1);

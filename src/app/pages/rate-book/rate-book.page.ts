@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, signal, untracked, viewChild, viewChildren } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -45,6 +45,7 @@ export class RateBookPage implements ViewDidEnter {
   protected readonly sending = signal(false);
   protected readonly stars = computed(() => this.positions.map((i) => (i <= this.chosen() ? STAR_ACTIVE : STAR_INACTIVE)));
   private readonly textarea = viewChild(IonTextarea);
+  private readonly starButtons = viewChildren<ElementRef<HTMLButtonElement>>('star');
 
   ionViewDidEnter(): void {
     void this.textarea()?.setFocus();
@@ -62,6 +63,12 @@ export class RateBookPage implements ViewDidEnter {
     const book = this.book;
     const userId = this.userId();
     if (this.sending() || !book || userId === null) return;
+    // A rating of no stars is not what the pupil meant to send: ask for them first.
+    if (this.chosen() === 0) {
+      void this.toasts.showToast({ message: this.translate.instant('RATING.choose-stars'), color: 'warning' });
+      this.starButtons()[0]?.nativeElement.focus();
+      return;
+    }
     const typed = this.comment();
     const request: BookRatingRequest = { bookUser: { id: userId }, rating: this.chosen(), book: { id: book.id } };
     if (typed.trim()) request.description = typed;
@@ -70,7 +77,10 @@ export class RateBookPage implements ViewDidEnter {
       .updateOrCreateBookRating(request)
       .pipe(finalize(() => this.sending.set(false)))
       .subscribe({
-        next: () => void this.router.navigateByUrl('/tabs/library'),
+        next: () => {
+          void this.toasts.showToast({ message: this.translate.instant('RATING.thanks'), color: 'success' });
+          void this.router.navigateByUrl('/tabs/library');
+        },
         error: (error: unknown) => {
           console.error('No se pudo guardar la calificación', error);
           void this.toasts.showToast({ message: this.translate.instant('RATING.MESSAGES.ERROR.unable-to-rate'), color: 'danger' });
