@@ -71,7 +71,7 @@ describe('LoginPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('after a successful sign-in empties both fields and, since it was submitted, shows both required texts', async () => {
+  it('after a successful sign-in (a teacher’s hand-over comes back to this screen) empties both fields without calling them missing', async () => {
     const t = await setUp();
     await t.fill('lector', 'lector123');
     expect(t.errors()).toEqual([]);
@@ -80,7 +80,8 @@ describe('LoginPage', () => {
     await t.render();
 
     expect(t.form.getRawValue()).toEqual({ username: '', password: '' });
-    expect(t.errors()).toEqual(['AUTH.userRequired', 'AUTH.passwordRequired']);
+    expect(t.errors()).toEqual([]);
+    expect(t.el.querySelectorAll('ion-input.ion-invalid.ion-touched')).toHaveLength(0);
     expect(t.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'AUTH.MESSAGES.SUCCESS.header', color: 'success' });
     expect(t.loader.show).toHaveBeenCalledBefore(t.loader.hide);
     expect(t.sent).toContain('login');

@@ -85,7 +85,11 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
     if (this.form.invalid) return;
     const credentials = { ...this.form.getRawValue() };
     const outcome = await this.run(() => this.signInService.login(credentials));
-    if (outcome.ok) this.form.setValue({ username: '', password: '' });
+    // Emptied for the next pupil (a teacher's hand-over returns here): empty is not an error yet.
+    if (outcome.ok) {
+      this.form.reset({ username: '', password: '' });
+      this.submitted.set(false);
+    }
   }
 
   async signInWithGoogle(): Promise<void> {
