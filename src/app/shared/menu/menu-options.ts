@@ -53,7 +53,7 @@ const SETTINGS = tool('icon-settings', 'Ajustes', 'Settings', 'showSettings', fa
 const QUESTIONS = tool('icon-questions', 'Preguntas', 'Questions', 'showQuestions', false);
 const HIGHLIGHTS = tool('icon-highlightings', 'Marcadores', 'Highlighting', 'showHighlights', true);
 const NOTES = tool('icon-notes', 'Mis notas', 'My notes', 'showNotes', true);
-const DICTIONARY = tool('icon-diccionary', 'Diccionario', 'Diccionary', 'showDictionary', true);
+const DICTIONARY = tool('icon-diccionary', 'Diccionario', 'Dictionary', 'showDictionary', true);
 const MUSIC = tool('icon-music', 'Música', 'Music', 'showMusic', true);
 const NARRATOR = tool('icon-readaloud', 'Narrador', 'Read aloud', 'showNarrator', true);
 

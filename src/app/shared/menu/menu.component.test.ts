@@ -74,6 +74,8 @@ describe('app-menu', () => {
       ['Clasificación', 'Ranking', 'assets/img/icons/menu-tabs/icon-ranking.svg'],
     ]);
     expect(el.querySelector('ion-footer .log-out strong')?.textContent?.trim()).toBe('Cerrar sesión');
+    // An entry is named by its label in the interface's language alone.
+    expect([...el.querySelectorAll('.menu-entry small')].map((s) => s.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true', 'true']);
   });
 
   it('puts the other language first when the language in use is not Spanish', async () => {
