@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { checkScreen, describeViolations } from './a11y';
-import { launchBrowser } from './harness';
+import { DemoServer, launchBrowser, openApp, useDemo } from './harness';
 
 // The check every journey runs: it must see real faults and let a sound screen through.
 describe('accessibility check', () => {
@@ -32,5 +32,30 @@ describe('accessibility check', () => {
     const found = await checkScreen(page, 'fixture');
     expect(found.map((v) => v.rule)).toEqual(rules);
     if (rules.length) expect(describeViolations(found)).toContain(`${rules[0]}:`);
+  });
+});
+
+// axe leaves the contrast of an open alert's message undecided; the check judges it itself.
+describe('accessibility check over an open alert', () => {
+  let server: DemoServer;
+  let browser: Browser;
+  useDemo((s, b) => {
+    server = s;
+    browser = b;
+  });
+
+  it('catches the update alert’s message in its old grey and lets the colour in use through', async () => {
+    const version = { so: 'ios', versionName: '99.0.0', mandatory: true };
+    await fetch(`${server.baseUrl}/test/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(version) });
+    const { page, context } = await openApp(browser, server);
+    await page.locator('ion-alert.update-alert .alert-message').waitFor();
+    expect(await checkScreen(page, 'update alert')).toEqual([]);
+
+    const oldGrey = await page.addStyleTag({ content: 'ion-alert .alert-message { color: #737373 !important; }' });
+    const found = await checkScreen(page, 'update alert, old grey');
+    expect(found.map((v) => [v.rule, v.targets])).toEqual([['color-contrast', [expect.stringContaining('-msg')]]]);
+    expect(found[0]!.summary).toContain('4.33');
+    await oldGrey.evaluate((style) => style.remove());
+    await context.close();
   });
 });

@@ -111,14 +111,63 @@ async function runAxe(options: { rules: Record<string, { enabled: boolean }>; on
   });
   const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
   await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((r) => setTimeout(r, 2000))]);
-  const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: AxeResult[] }> } }).axe;
+  type PageNode = AxeNode & { element?: Element };
+  type PageResult = Omit<AxeResult, 'nodes'> & { nodes: PageNode[] };
+  const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: PageResult[]; incomplete: PageResult[] }> } }).axe;
   const result = await axe.run(document, {
-    resultTypes: ['violations'],
+    resultTypes: ['violations', 'incomplete'],
+    elementRef: true,
     iframes: false,
     rules: options.rules,
     ...(options.only ? { runOnly: { type: 'rule', values: options.only } } : {}),
   });
-  return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+
+  // axe leaves the contrast of text in an open overlay undecided ("incomplete": the alert's scrolling
+  // message box clips it, the backdrop lies behind it), so an alert's light grey text went through. Such
+  // text is judged here, against the first opaque background behind it, by WCAG's formula.
+  const rgba = (css: string) => {
+    const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return { r, g, b, a: css.startsWith('rgba') ? a : 1 };
+  };
+  const over = (top: ReturnType<typeof rgba>, below: ReturnType<typeof rgba>) => ({
+    r: top.r * top.a + below.r * (1 - top.a),
+    g: top.g * top.a + below.g * (1 - top.a),
+    b: top.b * top.a + below.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }: ReturnType<typeof rgba>) => {
+    const [R, G, B] = [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
+  };
+  const background = (element: Element) => {
+    const layers: ReturnType<typeof rgba>[] = [];
+    for (let at: Element | null = element; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+      const layer = rgba(getComputedStyle(at).backgroundColor);
+      if (layer.a > 0) layers.push(layer);
+      if (layer.a >= 1) break;
+    }
+    return layers.reduceRight((below, top) => over(top, below), { r: 255, g: 255, b: 255, a: 1 });
+  };
+  const overlayText = (result.incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? []).flatMap((node) => {
+    const element = node.element;
+    if (!element?.closest('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast, ion-loading')) return [];
+    const style = getComputedStyle(element);
+    const bg = background(element);
+    const fg = over(rgba(style.color), bg);
+    const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+    const ratio = (light! + 0.05) / (dark! + 0.05);
+    const size = Number.parseFloat(style.fontSize);
+    const needed = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700) ? 3 : 4.5;
+    if (ratio >= needed) return [];
+    return [{ target: node.target, failureSummary: `Fix the following:\n  Element has insufficient color contrast of ${ratio.toFixed(2)} (foreground ${style.color}, background rgb(${bg.r}, ${bg.g}, ${bg.b}); expected ${needed}:1), in an open overlay` }];
+  });
+  const violations = result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+  if (overlayText.length) {
+    const contrast = violations.find((v) => v.id === 'color-contrast');
+    if (contrast) contrast.nodes.push(...overlayText);
+    else violations.push({ id: 'color-contrast', impact: 'serious', help: 'Elements must meet minimum color contrast ratio thresholds', nodes: overlayText });
+  }
+  return violations;
 }
 
 const axeRules = Object.fromEntries(Object.entries(TUNED_RULES).map(([id, rule]) => [id, { enabled: rule.enabled }]));

@@ -70,13 +70,14 @@ import { RewardTilesComponent } from './reward-tiles.component';
 export class ChallengePage implements ViewWillEnter {
   private readonly modals = inject(ModalController);
   private readonly tracking = inject(TRACKING);
+  private readonly translate = inject(TranslateService);
   protected readonly pictures = CHALLENGE_PICTURES;
   private opening = false;
 
   constructor() {
     const router = inject(Router);
     const toasts = inject(ToastService);
-    const translate = inject(TranslateService);
+    const translate = this.translate;
     // For the page's whole life: an app that goes offline leaves the challenges at once.
     inject(Store)
       .select(selectOnline)
@@ -99,7 +100,11 @@ export class ChallengePage implements ViewWillEnter {
     if (this.opening) return;
     this.opening = true;
     try {
-      const modal = await this.modals.create({ component: InstructionsComponent, cssClass: BACKGROUND_MODAL });
+      const modal = await this.modals.create({
+        component: InstructionsComponent,
+        cssClass: BACKGROUND_MODAL,
+        htmlAttributes: { 'aria-label': this.translate.instant('CHALLENGE.instructions') },
+      });
       await modal.present();
     } finally {
       this.opening = false;

@@ -127,7 +127,8 @@ export class ProfilePage {
       componentProps: { texts: PREFERENCE_TEXTS, lists: this.items() },
       event,
       translucent: false,
-      htmlAttributes: { 'aria-label': this.translate.instant('PROFILE.edit-preferences') },
+      // Ionic marks the popover aria-modal without a role: it is a dialog, named after the menu.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('PROFILE.edit-preferences') },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<boolean>();

@@ -30,7 +30,7 @@ export const READING_CHALLENGE_URL = '/tabs/challenge/reading-challenge';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let current = shown();
-    <div class="instructions" role="dialog" aria-modal="true" aria-labelledby="instructions-title">
+    <div class="instructions">
       <div class="pictures" [class.right]="current.side === 'right'">
         <div class="badge" [attr.aria-label]="'CHALLENGE.instructions-step' | translate: { step: step() }" role="img">
           <img [src]="pictures.badge" alt="" />

@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoaderService } from '@core/notices/loader.service';
-import { Challenge, ChallengeAnswerEntry, ChallengePayload, ChallengeQuestion, ChallengeResponse, emptyPayload } from '@data/challenge/challenge.models';
+import { Challenge, ChallengePayload, ChallengeQuestion, ChallengeAnswerEntry, ChallengeResponse, emptyPayload } from '@data/challenge/challenge.models';
 import { ChallengeService } from '@data/challenge/challenge.service';
 import { track, TRACKING } from '@platform/tracking/tracking.port';
 import { ErrorViewComponent } from '@shared/components/error-view/error-view.component';
@@ -104,6 +104,7 @@ export class ToolQuestionChallengeComponent {
   private readonly router = inject(Router);
   private readonly tracking = inject(TRACKING);
   private readonly help = inject(QuestionHelpService);
+  private readonly translate = inject(TranslateService);
   private readonly user = this.store.selectSignal(selectUser);
   private readonly slice = this.store.selectSignal(selectReadingChallengeState);
   private readonly card = viewChild(QuestionContentComponent);
@@ -259,8 +260,13 @@ export class ToolQuestionChallengeComponent {
     this.store.dispatch(UserDataActions.setPoints({ payload: (stats?.points ?? 0) + this.responseChallenge.pointsEarned }));
   }
 
+  /** The result windows' style, and their name for a screen reader. */
+  private dialog(title: string) {
+    return { cssClass: INFORMATIVE_MODAL_CLASS, htmlAttributes: { 'aria-label': this.translate.instant(title) } };
+  }
+
   async showModalResult(continueRepechage: boolean, count: number, points: number, coins: number): Promise<void> {
-    const modal = await this.modals.create({ component: ResultsComponent, componentProps: { correctsAnswer: count, continueRepechage }, cssClass: INFORMATIVE_MODAL_CLASS });
+    const modal = await this.modals.create({ component: ResultsComponent, componentProps: { correctsAnswer: count, continueRepechage }, ...this.dialog('CHALLENGE.results') });
     await modal.present();
     await modal.onDidDismiss();
     if (continueRepechage) await this.showModalNewAttempt();
@@ -268,13 +274,13 @@ export class ToolQuestionChallengeComponent {
   }
 
   async showModalNewAttempt(): Promise<void> {
-    const modal = await this.modals.create({ component: NewAttemptComponent, cssClass: INFORMATIVE_MODAL_CLASS });
+    const modal = await this.modals.create({ component: NewAttemptComponent, ...this.dialog('CHALLENGE.attempt-title') });
     await modal.present();
     await modal.onDidDismiss();
   }
 
   async showModalReward(points: number, coins: number): Promise<void> {
-    const modal = await this.modals.create({ component: RewardComponent, componentProps: { points, coins }, cssClass: INFORMATIVE_MODAL_CLASS });
+    const modal = await this.modals.create({ component: RewardComponent, componentProps: { points, coins }, ...this.dialog('CHALLENGE.reward-title') });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();
     if (data === true) {
