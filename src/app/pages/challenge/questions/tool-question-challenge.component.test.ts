@@ -96,7 +96,7 @@ async function openPanel(verdicts: (ChallengeFinishDTO | Error)[]) {
     await settle();
     await fixture.whenStable();
   };
-  return { panel, sent, opened, stats, answerAll, answerSent, help, start: stats(), service, settle, store };
+  return { panel, sent, opened, stats, answerAll, answerSent, help, start: stats(), service, settle, store, fixture };
 }
 
 const rightOf = (q: ChallengeQuestion) => q.idCorrectAnswer! - q.id * 10;
@@ -131,6 +131,15 @@ describe('time of a challenge question', () => {
 });
 
 describe('challenge questions panel', () => {
+  it('Escape closes it, as the card’s back arrow does', async () => {
+    const t = await openPanel([]);
+    t.store.dispatch(ReadingActions.toggleTool({ payload: 'showQuestions' }));
+    (t.fixture.nativeElement as HTMLElement).querySelector('app-question-content')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    let shown = '';
+    t.store.select((s: { readingChallenge: { showTool: string } }) => s.readingChallenge.showTool).subscribe((v) => (shown = v)).unsubscribe();
+    expect(shown).toBe('');
+  });
+
   it('retries only the missed question, replaces its answer in place and rewards once at the end', async () => {
     const t = await openPanel([{ puntosGanados: 15, coinGanados: 3 }, { puntosGanados: 20, coinGanados: 5 }]);
     await t.answerAll((q) => (q.id === 2 ? wrongOf(q) : rightOf(q)));

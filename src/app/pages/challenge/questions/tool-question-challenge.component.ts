@@ -43,6 +43,8 @@ export const HELP_ICON = 'assets/img/icons/comodin.svg';
 @Component({
   selector: 'app-tool-question-challenge',
   imports: [GeneralModalComponent, QuestionContentComponent, QuibblyButtonComponent, ErrorViewComponent, TranslatePipe],
+  // Escape closes it as the card's back arrow does, like the other panels.
+  host: { '(keydown.escape)': 'hideQuestion()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-general-modal [fullCard]="true" modalBackgroundColor="var(--ion-color-tertiary)" [inputCardStyle]="{ padding: '16px' }">

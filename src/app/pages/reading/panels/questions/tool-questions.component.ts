@@ -44,6 +44,8 @@ type MainAction = 'continue' | 'tryAgain' | 'evaluate' | 'settle';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tool-questions.component.html',
   styleUrl: './tool-questions.component.scss',
+  // Escape closes it as it closes the other panels (their frame has a close button; this one the card's arrow).
+  host: { '(keydown.escape)': 'close()' },
 })
 export class ToolQuestionsComponent {
   protected readonly store = inject(Store);
