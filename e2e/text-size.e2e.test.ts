@@ -32,6 +32,17 @@ const clippedText = (page: Page) =>
     return found;
   });
 
+/**
+ * A browser's minimum font size, as its setting applies it: every text smaller than `px` is drawn at
+ * `px`, whatever the page's styles say (set once the screen is drawn).
+ */
+const minimumFontSize = (page: Page, px: number) =>
+  page.evaluate((min) => {
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (parseFloat(getComputedStyle(el).fontSize) < min) el.style.setProperty('font-size', `${min}px`, 'important');
+    }
+  }, px);
+
 const rootFontSize = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
 describe('text size 200 %', () => {
@@ -65,6 +76,27 @@ describe('text size 200 %', () => {
     expect(await page.locator('#book-content-container .current-page').evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeGreaterThanOrEqual(30);
     await screenshot(page, 'text-200-reading');
     expect(await clippedText(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('with a minimum font size of 24 px the tab bar\'s labels are not cut', async () => {
+    const { page, context } = await openApp(browser, server);
+    await signIn(page, 'lector', 'lector123');
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+    await page.locator('ion-tab-bar ion-label').first().waitFor();
+    await minimumFontSize(page, 24);
+    await screenshot(page, 'text-min-24-tabs');
+    const cut = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((tabs) =>
+      tabs.flatMap((tab) => {
+        const label = tab.querySelector('ion-label')!;
+        const inner = (tab.shadowRoot?.querySelector('.button-native') ?? tab).getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        const fits = label.scrollWidth <= label.clientWidth + 1 && box.left >= inner.left - 1 && box.right <= inner.right + 1 && box.bottom <= inner.bottom + 1;
+        return fits ? [] : [label.textContent!.trim()];
+      }),
+    );
+    expect(cut).toEqual([]);
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ import { SESSION_LOOKAHEAD, SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from '@cor
 import { FirstScreenShown } from '@core/startup/first-screen-shown';
 import { provideLocalStore } from '@data/db/local-store.providers';
 import { provideSyncSteps } from '@data/background/sync.providers';
-import { provideTestHooks } from './app.test-hooks';
+import { provideTestHooks } from '@core/testing/test-hooks';
 import { providePlatform } from '@platform/provide-platform';
 import { EXIT_CHALLENGE_DIALOG } from '@shared/menu/menu-options';
 import { onboardingReducer } from '@state/onboarding/onboarding.reducer';
@@ -25,15 +25,18 @@ import { metaReducers, runtimeChecks } from '@state/root/meta-reducers';
 import { rootEffects } from '@state/root/root.effects';
 import { rootReducer } from '@state/root/root.reducer';
 import { SessionPersistence } from '@state/root/session-persistence.service';
-import { provideStoreSession } from '@state/root/store-session';
+import { REDUCED_MOTION } from '@shared/a11y/reduced-motion';
 import { environment } from '@environments/environment';
+import { provideTestHooks } from './app.test-hooks';
+import { provideStoreSession } from '@state/root/store-session';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'md', useSetInputAPI: true }),
+    // With less movement asked for, no ripple spreads from a tap.
+    provideIonic({ mode: 'md', useSetInputAPI: true, rippleEffect: !REDUCED_MOTION }),
     // The start-up sequence chooses the first screen; the address the page was opened at does not.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([apiInterceptor])),

@@ -14,6 +14,7 @@ import { isNoData } from '@data/books/book.models';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { ChallengeSessionActions, PreviewActions } from '@state/root/root.actions';
 import { AssignedBookCardComponent } from './assigned-book-card/assigned-book-card.component';
+import { SHIMMER } from '../../shared/a11y/reduced-motion';
 
 type Recommended = { status: 'pending' } | { status: 'loaded'; book: BookEntity } | { status: 'failed' };
 
@@ -33,6 +34,7 @@ export const HOME_PICTURES = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewWillEnter {
+  protected readonly shimmer = SHIMMER;
   private readonly books = inject(BookService);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastService);

@@ -15,6 +15,7 @@ import { HeaderComponent } from '@shared/components/header/header.component';
 import { selectUserId } from '@state/root/root.selectors';
 import { AssignedBookCardComponent } from '../home/assigned-book-card/assigned-book-card.component';
 import { StripBook, StripDefinition, stripFrom, StripKey, STRIPS, StripState, withoutBook } from './library-strips';
+import { SHIMMER } from '../../shared/a11y/reduced-motion';
 
 register();
 
@@ -32,6 +33,7 @@ const emptyStrips = (): Record<StripKey, StripState> =>
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LibraryPage implements ViewWillEnter {
+  protected readonly shimmer = SHIMMER;
   private readonly books = inject(BookService);
   private readonly tracking = inject(TRACKING);
   private readonly userId = inject(Store).selectSignal(selectUserId);

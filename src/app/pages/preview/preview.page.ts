@@ -27,6 +27,7 @@ import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbl
 import { beforeReadingArea } from '@shared/reading-gate/before-reading-area';
 import { ReadingActions, ReadingPreviewActions } from '@state/reading/reading.actions';
 import { ConfirmComponent, ConfirmType, INFORMATIVE_MODAL } from '../reading/components/confirm.component';
+import { SHIMMER } from '../../shared/a11y/reduced-motion';
 
 register();
 
@@ -50,6 +51,7 @@ export const START_AGAIN = { confirmDescription: 'PREVIEW.start-again', confirmB
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewPage {
+  protected readonly shimmer = SHIMMER;
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly store = inject(Store);

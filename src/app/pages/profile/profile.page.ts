@@ -20,6 +20,7 @@ import { ProfileWindows, ProfileWindow } from './profile-windows';
 import { StudentCodeComponent } from './student-code/student-code.component';
 import { ProfileEditors } from './editors/profile-editors';
 import { PopoverChangePreferenceComponent, PREFERENCE_TEXTS } from './popover-change-preference/popover-change-preference.component';
+import { SHIMMER } from '../../shared/a11y/reduced-motion';
 
 export const PROFILE_PICTURES = {
   edit: 'assets/img/illustrations/profile/icon-highlightings.svg',
@@ -66,6 +67,7 @@ interface Figures {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
+  protected readonly shimmer = SHIMMER;
   private readonly loader = inject(LoaderService);
   private readonly data = inject(ProfileDataLoader);
   private readonly windows = inject(ProfileWindows);

@@ -12,6 +12,7 @@ import { HeaderComponent } from '@shared/components/header/header.component';
 import { ProgressCircleBarComponent } from '@shared/components/progress-circle-bar/progress-circle-bar.component';
 import { selectUser } from '@state/root/root.selectors';
 import { podium, rowsAfterPodium, tidyNames } from './ranking-entries';
+import { SHIMMER } from '../../shared/a11y/reduced-motion';
 
 export type RankingSegment = 'local' | 'global';
 export const SWITCH_PAUSE_MS = 1000;
@@ -37,6 +38,7 @@ function listOrEmpty(read: Observable<RankingEntry[]>, failure: string): Observa
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RankingPage {
+  protected readonly shimmer = SHIMMER;
   private readonly users = inject(UserService);
   private readonly assets = inject(AssetUrls);
   protected readonly pictures = RANKING_PICTURES;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { SHIMMER } from '../a11y/reduced-motion';
 
 /** A book's title and abstract, or placeholder lines while the book is loading. */
 @Component({
@@ -8,9 +9,9 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
-      <ion-skeleton-text class="line" [animated]="true" />
-      <ion-skeleton-text class="line" [animated]="true" />
-      <ion-skeleton-text class="line short" [animated]="true" />
+      <ion-skeleton-text class="line" [animated]="shimmer" />
+      <ion-skeleton-text class="line" [animated]="shimmer" />
+      <ion-skeleton-text class="line short" [animated]="shimmer" />
     } @else {
       <h1 class="title">{{ title() }}</h1>
       <p>{{ abstract() }}</p>
@@ -41,6 +42,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   `,
 })
 export class BookAbstractSlideComponent {
+  protected readonly shimmer = SHIMMER;
   readonly loading = input(false);
   readonly title = input<string | null | undefined>('');
   readonly abstract = input<string | null | undefined>('');

@@ -10,6 +10,7 @@ import { ASSIGNED_BOOKS } from '@core/errors/error-tags';
 import { BookEntity } from '@data/db/book.entity';
 import { BookService } from '@data/books/book.service';
 import { isNoData } from '@data/books/book.models';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 type CardState = { status: 'pending' } | { status: 'loaded'; book: BookEntity } | { status: 'failed' };
 
@@ -22,6 +23,7 @@ type CardState = { status: 'pending' } | { status: 'loaded'; book: BookEntity } 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AssignedBookCardComponent {
+  protected readonly shimmer = SHIMMER;
   private readonly books = inject(BookService);
   private readonly reporter = inject(ErrorReporter);
   protected readonly assets = inject(AssetUrls);

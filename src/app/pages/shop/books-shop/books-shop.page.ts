@@ -12,8 +12,9 @@ import { AssetUrls } from '@core/api/asset-urls';
 import { BookOnSale } from '@data/shop/shop.models';
 import { ShopService } from '@data/shop/shop.service';
 import { HeaderComponent } from '@shared/components/header/header.component';
-import { LatestOnly } from '@shared/loading/latest-only';
 import { selectUserId } from '@state/root/root.selectors';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
+import { LatestOnly } from '@shared/loading/latest-only';
 
 export const BOOKS_PAGE_SIZE = 15;
 
@@ -26,6 +27,7 @@ export const BOOKS_PAGE_SIZE = 15;
   styleUrl: './books-shop.page.scss',
 })
 export class BooksShopPage implements ViewWillEnter {
+  protected readonly shimmer = SHIMMER;
   private readonly shop = inject(ShopService);
   private readonly userId = inject(Store).selectSignal(selectUserId);
   protected readonly assets = inject(AssetUrls);

@@ -24,6 +24,7 @@ import { selectUserId } from '@state/root/root.selectors';
 import { FavoriteButtonComponent } from '../favorite-button/favorite-button.component';
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { ShopRequests } from '../shop-requests.service';
+import { SHIMMER } from '../../../shared/a11y/reduced-motion';
 
 register();
 
@@ -42,6 +43,7 @@ export const FAVORITE_BOOK_TEXTS = {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewBookShopPage {
+  protected readonly shimmer = SHIMMER;
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly store = inject(Store);
