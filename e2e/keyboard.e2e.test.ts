@@ -52,6 +52,17 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, { back = false
   throw new Error(`not reached by Tab; stops were:\n${stops.map((s) => `${s.label} "${s.text}"`).join('\n')}`);
 }
 
+/** The focus is on the heading of the screen in view (after a navigation it lands there). */
+const onHeading = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !!el?.matches('h1, h2') && !el.closest('.ion-page-hidden') ? el.textContent!.trim() : `not a heading: ${el?.tagName}`;
+      }),
+    )
+    .not.toMatch(/^not a heading/);
+
 const named = (text: string | RegExp) => (f: Focused) => (typeof text === 'string' ? f.text === text || f.label.includes(`[${text}]`) : text.test(f.text) || text.test(f.label));
 
 describe('keyboard', () => {
@@ -84,21 +95,25 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/tabs\/home$/);
     await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+    await onHeading(page);
 
-    // Every tab can be reached, and Enter opens it.
-    for (const tab of ['Inicio', 'Biblioteca', 'Desafíos', 'Tienda']) await tabTo(page, named(tab));
+    // Every tab can be reached, and Enter opens it; the focus lands on the screen's heading each time.
+    for (const tab of ['Inicio', 'Biblioteca', 'Desafíos', 'Tienda']) await tabTo(page, named(tab), { max: 80 });
     await screenshot(page, 'keyboard-tab-bar');
     await tabTo(page, named('Biblioteca'), { back: true });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/tabs\/library$/);
-    await tabTo(page, named('Inicio'), { back: true });
+    await onHeading(page);
+    await tabTo(page, named('Inicio'), { max: 80 });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/tabs\/home$/);
+    await onHeading(page);
 
     // The comments window takes the focus, keeps it while Tab goes round, and Escape leaves it.
-    await tabTo(page, named('Comenzar a leer'), { back: true });
+    await tabTo(page, named('Comenzar a leer'));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/tabs\/preview\/\d+$/);
+    await onHeading(page);
     await tabTo(page, named(/Comentarios$/));
     await page.keyboard.press('Enter');
     const comments = page.locator('app-comments');
@@ -117,6 +132,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/reading$/);
     await page.locator('#book-content-container .current-page').waitFor();
+    await onHeading(page);
     await tabTo(page, named('Abrir menú'), { back: true });
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
@@ -128,6 +144,25 @@ describe('keyboard', () => {
     await tabTo(page, (f) => f.label.includes('chapter-option'));
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('app-tool-wraper:not(.panel-hidden)').count()).toBe(0);
+    await expect.poll(async () => (await focused(page)).label).toContain('[Abrir menú]');
+
+    // Escape closes every panel of the reading menu, and the side menu itself, with the focus back on the menu button.
+    const openPanels = () => page.locator('app-tool-wraper:not(.panel-hidden), .own-frame-panel:not(.panel-hidden)').count();
+    for (const entry of ['Ajustes', 'Preguntas', 'Marcadores', 'Mis notas', 'Diccionario', 'Música', 'Narrador']) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
+      await tabTo(page, named(new RegExp(`^${entry}`)));
+      await page.keyboard.press('Enter');
+      await expect.poll(openPanels, { message: entry }).toBe(1);
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-tool-wraper, .own-frame-panel')), { message: entry }).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(openPanels, { message: entry }).toBe(0);
+      await expect.poll(async () => (await focused(page)).label, { message: entry }).toContain('[Abrir menú]');
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
     await expect.poll(async () => (await focused(page)).label).toContain('[Abrir menú]');
 
     // Turning by keyboard to a page with questions: the questions panel takes the focus.

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { COIN_ICON } from '../../shared/components/coin-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
@@ -25,7 +26,7 @@ import { SHIMMER } from '../../shared/a11y/reduced-motion';
 export const PROFILE_PICTURES = {
   edit: 'assets/img/illustrations/profile/icon-highlightings.svg',
   points: 'assets/img/illustrations/profile/puntos.svg',
-  coins: 'assets/img/illustrations/profile/moxcoin-2.svg',
+  coins: COIN_ICON,
 } as const;
 
 export const PROFILE_ENTRIES: readonly { window: ProfileWindow; picture: string; title: string; description: string }[] = [

@@ -20,6 +20,7 @@ export const SHOP_CARDS = [
   template: `
     <app-header />
     <ion-content>
+      <h1 class="visually-hidden">{{ 'TAB.shop' | translate }}</h1>
       <nav class="shop">
         @for (card of cards; track card.key) {
           <a class="card" [class]="card.key" [routerLink]="card.link">

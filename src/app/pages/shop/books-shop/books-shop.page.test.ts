@@ -4,6 +4,7 @@ import { RestCall } from '@data/books/books.testing';
 import { readScreenFilesWith, STATIC } from '@shared/testing/screen.testing';
 import { renderShopScreen } from '../shop-screen.testing';
 import { BooksShopPage } from './books-shop.page';
+import { COIN_ICON } from '../../../shared/components/coin-icon';
 
 readScreenFilesWith(readFileSync);
 
@@ -41,7 +42,7 @@ describe('book shop', () => {
     expect(complete).toHaveBeenCalledOnce();
     const first = s.el.querySelector<HTMLElement>('a.book')!;
     expect(first.style.backgroundImage).toBe(`url("${STATIC}/lbr/image/dir-1/cover_small.jpg")`);
-    expect(first.querySelector('img')?.getAttribute('src')).toBe('assets/img/illustrations/moxcoin.svg');
+    expect(first.querySelector('img')?.getAttribute('src')).toBe(COIN_ICON);
     expect(first.querySelector('.price')?.textContent?.trim()).toBe('1');
     expect(first.textContent?.replace(/\s+/g, ' ').trim()).toBe('Libro 1: 1');
   });

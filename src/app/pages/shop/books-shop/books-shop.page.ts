@@ -14,6 +14,7 @@ import { ShopService } from '@data/shop/shop.service';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { selectUserId } from '@state/root/root.selectors';
 import { SHIMMER } from '@shared/a11y/reduced-motion';
+import { COIN_ICON } from '@shared/components/coin-icon';
 import { LatestOnly } from '@shared/loading/latest-only';
 
 export const BOOKS_PAGE_SIZE = 15;
@@ -27,6 +28,7 @@ export const BOOKS_PAGE_SIZE = 15;
   styleUrl: './books-shop.page.scss',
 })
 export class BooksShopPage implements ViewWillEnter {
+  protected readonly coinIcon = COIN_ICON;
   protected readonly shimmer = SHIMMER;
   private readonly shop = inject(ShopService);
   private readonly userId = inject(Store).selectSignal(selectUserId);

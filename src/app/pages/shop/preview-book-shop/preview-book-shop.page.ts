@@ -25,6 +25,7 @@ import { FavoriteButtonComponent } from '../favorite-button/favorite-button.comp
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { ShopRequests } from '../shop-requests.service';
 import { SHIMMER } from '../../../shared/a11y/reduced-motion';
+import { COIN_ICON } from '../../../shared/components/coin-icon';
 
 register();
 
@@ -43,6 +44,7 @@ export const FAVORITE_BOOK_TEXTS = {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewBookShopPage {
+  protected readonly coinIcon = COIN_ICON;
   protected readonly shimmer = SHIMMER;
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);

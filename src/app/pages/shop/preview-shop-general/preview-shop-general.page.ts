@@ -21,6 +21,7 @@ import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { ShopRequests } from '../shop-requests.service';
 import { isPreviewKind, PREVIEW_KINDS, PreviewKind } from './preview-kinds';
 import { skinNamed } from '../shop-lists';
+import { COIN_ICON } from '../../../shared/components/coin-icon';
 
 /** Logs a failed read and stands in for it, so that the reads beside it still arrive. */
 const orElse = <T>(read: Observable<T>, fallback: T, logText: string): Observable<T> =>
@@ -40,6 +41,7 @@ const orElse = <T>(read: Observable<T>, fallback: T, logText: string): Observabl
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreviewShopGeneralPage {
+  protected readonly coinIcon = COIN_ICON;
   private readonly route = inject(ActivatedRoute);
   private readonly shop = inject(ShopService);
   private readonly avatars = inject(AvatarService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { COIN_ICON } from '@shared/components/coin-icon';
 import { AssetUrls } from '@core/api/asset-urls';
 import { Avatar, Skin } from '@data/shop/shop.models';
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
@@ -27,7 +28,7 @@ import { AvatarTrioComponent } from '../avatar-trio/avatar-trio.component';
           <app-owned-mark text="SHOP.item-buyed" />
         } @else {
           <div class="coin">
-            <img src="assets/img/icons/moxcoin.svg" alt="" />
+            <img [src]="coinIcon" alt="" />
             <span class="price">{{ price() }}</span>
           </div>
         }
@@ -38,6 +39,7 @@ import { AvatarTrioComponent } from '../avatar-trio/avatar-trio.component';
 })
 export class ShopItemComponent {
   private readonly assets = inject(AssetUrls);
+  protected readonly coinIcon = COIN_ICON;
 
   readonly title = input('');
   readonly description = input('');

@@ -15,6 +15,7 @@ import { arrowBackOutline, search } from 'ionicons/icons';
 import { BackNavigationService } from '@core/navigation/back-navigation.service';
 import { selectUser } from '@state/root/root.selectors';
 import { AvatarProfileComponent } from '../avatar-profile/avatar-profile.component';
+import { COIN_ICON } from '../coin-icon';
 
 /** Shop pages below the shop's start page get the shop header; "/tabs/shop" itself keeps the normal one. */
 export const isShopAddress = (url: string): boolean => url.includes('shop/');
@@ -39,6 +40,7 @@ export const isShopAddress = (url: string): boolean => url.includes('shop/');
   styleUrl: './header.component.scss',
 })
 export class HeaderComponent {
+  protected readonly coinIcon = COIN_ICON;
   private readonly backNavigation = inject(BackNavigationService);
   private readonly user = inject(Store).selectSignal(selectUser);
 
