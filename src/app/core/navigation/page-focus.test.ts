@@ -35,6 +35,17 @@ describe('PageFocus', () => {
     expect(entered.contains(document.activeElement)).toBe(true);
   });
 
+  it('a page entered before its heading arrived gives the focus to the heading when it comes', async () => {
+    const { entered } = screens('<p class="loading">…</p>');
+    focus('#tab');
+    entered.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await wait(OWN_FOCUS_MS + 10);
+    expect(document.activeElement).toBe(entered);
+    entered.insertAdjacentHTML('beforeend', '<h1>El faro</h1>');
+    await wait();
+    expect(document.activeElement?.textContent).toBe('El faro');
+  });
+
   it('a page that takes the focus itself while it is being entered keeps it', async () => {
     const { entered } = screens('<h1>Ingresa</h1><input id="user" aria-label="Usuario" />');
     focus('#tab');

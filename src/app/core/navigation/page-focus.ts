@@ -5,6 +5,8 @@ const OVERLAY = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loadin
 const OVERLAY_GONE = ['ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionAlertDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss'];
 /** Time for a page entered to take the focus itself (the sign-in field, the rating's comment box). */
 export const OWN_FOCUS_MS = 60;
+/** How long a page focused before its heading arrived (a book still loading) waits for it. */
+export const HEADING_WAIT_MS = 5000;
 
 /**
  * Keeps the keyboard focus on the screen in view.
@@ -81,7 +83,25 @@ export class PageFocus {
   }
 
   private focusPage(page: HTMLElement): void {
-    const into = page.querySelector<HTMLElement>('h1, h2') ?? page;
+    const heading = page.querySelector<HTMLElement>('h1, h2');
+    this.focusOn(heading ?? page);
+    if (heading) return;
+    // The heading comes with the page's content: it takes the focus then, if the page still holds it.
+    const watch = new MutationObserver(() => {
+      const arrived = page.querySelector<HTMLElement>('h1, h2');
+      if (!arrived) return;
+      stop();
+      if (this.document.activeElement === page) this.focusOn(arrived);
+    });
+    const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(page, { subtree: true, childList: true });
+  }
+
+  private focusOn(into: HTMLElement): void {
     if (!into.hasAttribute('tabindex')) into.setAttribute('tabindex', '-1');
     into.focus({ preventScroll: true });
   }

@@ -96,4 +96,16 @@ describe('RankingPage', () => {
     expect(all('.row img')).toHaveLength(0);
     expect(text('.row .row-points')).toBe('5');
   });
+
+  it.each([
+    { case: 'in the list', mine: 5, rows: ['Alumno5 Apellido5Tú'], podium: [] },
+    { case: 'on the podium', mine: 2, rows: [], podium: ['Tú'] },
+    { case: 'nowhere when the back end does not say whose an entry is', mine: null, rows: [], podium: [] },
+  ])('marks the pupil’s own place $case', async ({ mine, rows, podium }) => {
+    // The signed-in pupil is 42.
+    const list = entries(6).map((e, i) => (mine === i + 1 ? { ...e, userId: 42 } : mine === null ? e : { ...e, userId: 100 + i }));
+    const { all } = await render(() => list, () => []);
+    expect(all('.row.mine').map((r) => r.querySelector('.row-name')!.textContent!.replace(/\s+/g, ' ').trim())).toEqual(rows);
+    expect(all('.place.mine .you').map((y) => y.textContent!.trim())).toEqual(podium);
+  });
 });

@@ -51,10 +51,13 @@ export class RankingPage {
   protected readonly podium = computed(() => podium(this.shown()));
   protected readonly rows = computed(() => rowsAfterPodium(this.shown()));
   private pause?: ReturnType<typeof setTimeout>;
+  private readonly pupilId: number | null;
 
   constructor() {
     track(inject(TRACKING), 'ranking');
-    const schoolId = inject(Store).selectSignal(selectUser)()?.user?.school?.id;
+    const user = inject(Store).selectSignal(selectUser)()?.user;
+    this.pupilId = user?.id ?? null;
+    const schoolId = user?.school?.id;
     const local = schoolId == null ? throwError(() => new Error('Sin escuela')) : this.users.getRankingLocal(schoolId);
     const destroyRef = inject(DestroyRef);
     const subscription = forkJoin({
@@ -82,6 +85,11 @@ export class RankingPage {
   protected avatarOf(entry: RankingEntry | null): string | null {
     const avatar = entry?.avatar;
     return avatar?.name && avatar.value ? this.assets.avatar(avatar) : null;
+  }
+
+  /** The pupil's own entry, where the back end says whose an entry is. */
+  protected isMine(entry: RankingEntry | null): boolean {
+    return this.pupilId !== null && entry?.['userId'] != null && Number(entry['userId']) === this.pupilId;
   }
 
   protected percentOf(entry: RankingEntry): number {

@@ -30,6 +30,10 @@ export const LOCKED_PICTURE = 'assets/img/illustrations/profile/000--bloqueado.p
                   } @else {
                     <img [src]="locked" alt="" width="96" height="96" />
                     <span class="prize">{{ 'PROFILE.ACHIEVEMENTS.locked-item' | translate }}</span>
+                    <!-- How to earn it, when the back end says. -->
+                    @if (howToEarn(item); as how) {
+                      <span class="how-to-earn">{{ how }}</span>
+                    }
                   }
                 </li>
               }
@@ -64,6 +68,10 @@ export const LOCKED_PICTURE = 'assets/img/illustrations/profile/000--bloqueado.p
       font-weight: 700;
       font-size: 0.9375rem;
     }
+    .how-to-earn {
+      color: var(--ion-color-medium-shade, #5d5873);
+      font-size: 0.8125rem;
+    }
   `,
 })
 export class AchievementsModalComponent {
@@ -73,6 +81,11 @@ export class AchievementsModalComponent {
   protected readonly opacity = WINDOW_OPACITY;
   protected readonly close = closeWindow();
   protected readonly locked = LOCKED_PICTURE;
+
+  protected howToEarn(item: AchievementRecord): string {
+    const description = item.achievement['description'];
+    return typeof description === 'string' ? description.trim() : '';
+  }
   protected readonly shown = signal(0);
   protected readonly pages = computed(() => pagesOf((this.achievements() ?? []).filter((a) => a), ACHIEVEMENTS_PER_PAGE));
 

@@ -40,12 +40,16 @@ describe('AbilitiesModalComponent', () => {
 });
 
 describe('AchievementsModalComponent', () => {
-  it('shows the prize of obtained achievements only, four to a page', async () => {
-    const achievement = (n: number, accomplished: boolean) => ({ accomplished, achievement: { prize: `Premio ${n}`, resource: { resourceUrl: `a${n}.png` } } });
+  it('shows the prize of obtained achievements only, four to a page, and how to earn a locked one where the back end says', async () => {
+    const achievement = (n: number, accomplished: boolean) => ({
+      accomplished,
+      achievement: { prize: `Premio ${n}`, resource: { resourceUrl: `a${n}.png` }, ...(n === 2 ? { description: 'Lee 3 libros' } : {}) },
+    });
     const list = [1, 2, 3, 4, 5].map((n) => achievement(n, n % 2 === 1));
     const screen = await renderScreen(AchievementsModalComponent, { inputs: { achievements: list } });
     expect(screen.all('.prize').map((p) => p.textContent?.trim())).toEqual(['Premio 1', 'Logro bloqueado', 'Premio 3', 'Logro bloqueado']);
     expect(screen.all('.achievement.locked img').map((i) => i.getAttribute('src'))).toEqual(['assets/img/illustrations/profile/000--bloqueado.png', 'assets/img/illustrations/profile/000--bloqueado.png']);
+    expect(screen.all('.achievement.locked').map((a) => a.querySelector('.how-to-earn')?.textContent?.trim() ?? null)).toEqual(['Lee 3 libros', null]);
     screen.all('.pager .dot')[1]!.click();
     await screen.settle();
     expect(screen.all('.prize').map((p) => p.textContent?.trim())).toEqual(['Premio 5']);
