@@ -73,7 +73,7 @@ describe('keyboard', () => {
     browser = b;
   });
 
-  it('a pupil signs in, reaches every tab, leaves the comments window and a tool panel, all by keyboard with the focus in view', async () => {
+  it('a pupil signs in, reaches every tab, leaves the comments window and every panel, all by keyboard with the focus in view and on each new screen’s heading', async () => {
     const { page, context } = await openApp(browser, server);
     await page.waitForURL(/\/auth\/login$/);
     await page.locator('app-login [type="submit"]').first().waitFor();
@@ -148,7 +148,8 @@ describe('keyboard', () => {
 
     // Escape closes every panel of the reading menu, and the side menu itself, with the focus back on the menu button.
     const openPanels = () => page.locator('app-tool-wraper:not(.panel-hidden), .own-frame-panel:not(.panel-hidden)').count();
-    for (const entry of ['Ajustes', 'Preguntas', 'Marcadores', 'Mis notas', 'Diccionario', 'Música', 'Narrador']) {
+    // (The questions panel, which has nothing to show on this page, is closed below, where it opens.)
+    for (const entry of ['Ajustes', 'Marcadores', 'Mis notas', 'Diccionario', 'Música', 'Narrador']) {
       await page.keyboard.press('Enter');
       await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
       await tabTo(page, named(new RegExp(`^${entry}`)));
@@ -173,6 +174,9 @@ describe('keyboard', () => {
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-tool-questions'))).toBe(true);
     expect((await focused(page)).ringed).toBe(true);
     await screenshot(page, 'keyboard-questions');
+    await page.keyboard.press('Escape');
+    await expect.poll(openPanels).toBe(0);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
     await context.close();
   });
 });

@@ -82,6 +82,8 @@ describe('PageFocus', () => {
   it('the side menu closed with Escape gives the focus back to what had it before it opened', async () => {
     const { entered } = screens('<h1>Inicio</h1><button id="menu-button">Abrir menú</button>');
     focus('#menu-button');
+    // Ionic blurs the menu button before it opens the menu.
+    (document.activeElement as HTMLElement).blur();
     const menu = document.querySelector('ion-menu')!;
     menu.dispatchEvent(new CustomEvent('ionWillOpen'));
     focus('#entry');

@@ -28,15 +28,26 @@ export class PageFocus {
   private checkQueued = false;
   /** What had the focus when the side menu opened: it takes it back when the menu closes (Escape, the close button). */
   private beforeMenu: HTMLElement | null = null;
+  /** The control focused last, inside an Ionic button's shadow root too. */
+  private lastControl: HTMLElement | null = null;
 
   start(): void {
     const doc = this.document;
     // These events do not bubble; the capture phase still sees them.
     doc.addEventListener('ionViewDidEnter', () => setTimeout(() => this.enter(), OWN_FOCUS_MS), true);
     for (const type of OVERLAY_GONE) doc.addEventListener(type, () => setTimeout(() => this.recover()), true);
-    doc.addEventListener('ionWillOpen', () => (this.beforeMenu = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null), true);
+    // Ionic takes the focus off the menu button before the menu says it opens: the last control focused counts.
+    doc.addEventListener('ionWillOpen', () => (this.beforeMenu = this.lastControl && !this.lastControl.closest('ion-menu') ? this.lastControl : null), true);
     doc.addEventListener('ionDidClose', () => setTimeout(() => this.menuClosed()), true);
-    doc.addEventListener('focusin', (event) => (this.lastFocused = event.target as Element), true);
+    doc.addEventListener(
+      'focusin',
+      (event) => {
+        this.lastFocused = event.target as Element;
+        const control = event.composedPath()[0];
+        this.lastControl = control instanceof HTMLElement ? control : null;
+      },
+      true,
+    );
     // A tap on plain text moves the focus to the document while the control is still there: that is the pupil's choice.
     doc.addEventListener('focusout', (event) => {
       if (!(event as FocusEvent).relatedTarget && (event.target as Element).isConnected) this.lastFocused = null;
@@ -51,7 +62,8 @@ export class PageFocus {
     requestAnimationFrame(() => {
       this.checkQueued = false;
       const last = this.lastFocused;
-      if (last && (!last.isConnected || !!last.closest(HIDDEN)) && this.lost()) this.recover();
+      // A closing side menu hides its entries: its own close hands the focus back (menuClosed).
+      if (last && (!last.isConnected || !!last.closest(HIDDEN)) && !last.closest('ion-menu') && this.lost()) this.recover();
     });
   }
 
@@ -59,7 +71,9 @@ export class PageFocus {
     const before = this.beforeMenu;
     this.beforeMenu = null;
     if (!this.lost()) return;
-    if (before?.isConnected && !before.closest(HIDDEN)) before.focus({ preventScroll: true });
+    const host = (before?.getRootNode() as ShadowRoot | Document | undefined) instanceof ShadowRoot ? ((before!.getRootNode() as ShadowRoot).host as Element) : before;
+    // The content behind the menu may still be aria-hidden as it closes; only a page left behind counts.
+    if (before?.isConnected && !host?.closest('.ion-page-hidden')) before.focus({ preventScroll: true });
     else this.recover();
   }
 
