@@ -21,7 +21,7 @@ const clippedText = (page: Page) =>
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      if (!ownText || !el.offsetParent || el.closest('.hide-page, .panel-hidden, ion-toast, [aria-hidden="true"]')) continue;
+      if (!ownText || !el.offsetParent || el.closest('.hide-page, .panel-hidden, ion-toast, [aria-hidden="true"], .visually-hidden')) continue;
       const style = getComputedStyle(el);
       const hides = /hidden|clip/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis';
       const box = el.getBoundingClientRect();
@@ -90,9 +90,12 @@ describe('text size 200 %', () => {
     const cut = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((tabs) =>
       tabs.flatMap((tab) => {
         const label = tab.querySelector('ion-label')!;
-        const inner = (tab.shadowRoot?.querySelector('.button-native') ?? tab).getBoundingClientRect();
+        // The bar and the tab both hide what reaches past them.
+        const bar = tab.closest('ion-tab-bar')!.getBoundingClientRect();
+        const own = tab.getBoundingClientRect();
         const box = label.getBoundingClientRect();
-        const fits = label.scrollWidth <= label.clientWidth + 1 && box.left >= inner.left - 1 && box.right <= inner.right + 1 && box.bottom <= inner.bottom + 1;
+        const inside = (outer: DOMRect) => box.left >= outer.left - 1 && box.right <= outer.right + 1 && box.top >= outer.top - 1 && box.bottom <= outer.bottom + 1;
+        const fits = label.scrollWidth <= label.clientWidth + 1 && label.scrollHeight <= label.clientHeight + 1 && inside(bar) && inside(own);
         return fits ? [] : [label.textContent!.trim()];
       }),
     );
