@@ -26,6 +26,8 @@ export const SLIDE_TRANSITION_MS = 400;
       min-width: 0;
       height: 100%;
       overflow-y: auto;
+      // A slide that scrolls keeps its card centred: the scroll bar's room is kept on both sides.
+      scrollbar-gutter: stable both-edges;
     }
   `,
 })
