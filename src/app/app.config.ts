@@ -17,18 +17,17 @@ import { SESSION_LOOKAHEAD, SESSION_RESTORE_STEP, UPDATE_CHECK_STEP } from '@cor
 import { FirstScreenShown } from '@core/startup/first-screen-shown';
 import { provideLocalStore } from '@data/db/local-store.providers';
 import { provideSyncSteps } from '@data/background/sync.providers';
-import { provideTestHooks } from '@core/testing/test-hooks';
+import { provideTestHooks } from './app.test-hooks';
 import { providePlatform } from '@platform/provide-platform';
+import { REDUCED_MOTION } from '@shared/a11y/reduced-motion';
 import { EXIT_CHALLENGE_DIALOG } from '@shared/menu/menu-options';
 import { onboardingReducer } from '@state/onboarding/onboarding.reducer';
 import { metaReducers, runtimeChecks } from '@state/root/meta-reducers';
 import { rootEffects } from '@state/root/root.effects';
 import { rootReducer } from '@state/root/root.reducer';
 import { SessionPersistence } from '@state/root/session-persistence.service';
-import { REDUCED_MOTION } from '@shared/a11y/reduced-motion';
-import { environment } from '@environments/environment';
-import { provideTestHooks } from './app.test-hooks';
 import { provideStoreSession } from '@state/root/store-session';
+import { environment } from '@environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -14,7 +14,7 @@ import { isNoData } from '@data/books/book.models';
 import { HeaderComponent } from '@shared/components/header/header.component';
 import { ChallengeSessionActions, PreviewActions } from '@state/root/root.actions';
 import { AssignedBookCardComponent } from './assigned-book-card/assigned-book-card.component';
-import { SHIMMER } from '../../shared/a11y/reduced-motion';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 type Recommended = { status: 'pending' } | { status: 'loaded'; book: BookEntity } | { status: 'failed' };
 

@@ -15,7 +15,7 @@ import { HeaderComponent } from '@shared/components/header/header.component';
 import { selectUserId } from '@state/root/root.selectors';
 import { AssignedBookCardComponent } from '../home/assigned-book-card/assigned-book-card.component';
 import { StripBook, StripDefinition, stripFrom, StripKey, STRIPS, StripState, withoutBook } from './library-strips';
-import { SHIMMER } from '../../shared/a11y/reduced-motion';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 register();
 

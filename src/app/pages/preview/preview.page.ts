@@ -27,7 +27,7 @@ import { QuibblyButtonComponent } from '@shared/components/quibbly-button/quibbl
 import { beforeReadingArea } from '@shared/reading-gate/before-reading-area';
 import { ReadingActions, ReadingPreviewActions } from '@state/reading/reading.actions';
 import { ConfirmComponent, ConfirmType, INFORMATIVE_MODAL } from '../reading/components/confirm.component';
-import { SHIMMER } from '../../shared/a11y/reduced-motion';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 register();
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { COIN_ICON } from '../../shared/components/coin-icon';
+import { COIN_ICON } from '@shared/components/coin-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
@@ -21,7 +21,7 @@ import { ProfileWindows, ProfileWindow } from './profile-windows';
 import { StudentCodeComponent } from './student-code/student-code.component';
 import { ProfileEditors } from './editors/profile-editors';
 import { PopoverChangePreferenceComponent, PREFERENCE_TEXTS } from './popover-change-preference/popover-change-preference.component';
-import { SHIMMER } from '../../shared/a11y/reduced-motion';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 export const PROFILE_PICTURES = {
   edit: 'assets/img/illustrations/profile/icon-highlightings.svg',

@@ -12,7 +12,7 @@ import { HeaderComponent } from '@shared/components/header/header.component';
 import { ProgressCircleBarComponent } from '@shared/components/progress-circle-bar/progress-circle-bar.component';
 import { selectUser } from '@state/root/root.selectors';
 import { podium, rowsAfterPodium, tidyNames } from './ranking-entries';
-import { SHIMMER } from '../../shared/a11y/reduced-motion';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
 
 export type RankingSegment = 'local' | 'global';
 export const SWITCH_PAUSE_MS = 1000;

@@ -4,7 +4,7 @@ import { RestCall } from '@data/books/books.testing';
 import { readScreenFilesWith, STATIC } from '@shared/testing/screen.testing';
 import { renderShopScreen } from '../shop-screen.testing';
 import { BooksShopPage } from './books-shop.page';
-import { COIN_ICON } from '../../../shared/components/coin-icon';
+import { COIN_ICON } from '@shared/components/coin-icon';
 
 readScreenFilesWith(readFileSync);
 

@@ -24,8 +24,8 @@ import { selectUserId } from '@state/root/root.selectors';
 import { FavoriteButtonComponent } from '../favorite-button/favorite-button.component';
 import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { ShopRequests } from '../shop-requests.service';
-import { SHIMMER } from '../../../shared/a11y/reduced-motion';
-import { COIN_ICON } from '../../../shared/components/coin-icon';
+import { SHIMMER } from '@shared/a11y/reduced-motion';
+import { COIN_ICON } from '@shared/components/coin-icon';
 
 register();
 

@@ -21,7 +21,7 @@ import { OwnedMarkComponent } from '../owned-mark/owned-mark.component';
 import { ShopRequests } from '../shop-requests.service';
 import { isPreviewKind, PREVIEW_KINDS, PreviewKind } from './preview-kinds';
 import { skinNamed } from '../shop-lists';
-import { COIN_ICON } from '../../../shared/components/coin-icon';
+import { COIN_ICON } from '@shared/components/coin-icon';
 
 /** Logs a failed read and stands in for it, so that the reads beside it still arrive. */
 const orElse = <T>(read: Observable<T>, fallback: T, logText: string): Observable<T> =>
