@@ -23,6 +23,15 @@ async function openEditor(page: Page, option: 'avatar' | 'categories' | 'skin'):
   await page.locator(`app-popover-change-preference .option.${option}`).click();
 }
 
+/** Taps a special item not owned yet in the open editor and buys it in the purchase window, which then closes. */
+async function buySpecial(page: Page, editor: string, item: string): Promise<void> {
+  await page.locator(`${editor} app-select-item.special ${item}`).click();
+  const buy = page.locator('ion-modal.show-modal app-purchase-window');
+  await buy.waitFor();
+  await buy.locator('.buy ion-button').click();
+  await expect.poll(() => buy.count()).toBe(0);
+}
+
 describe('the profile editors', () => {
   let server: DemoServer;
   let browser: Browser;
@@ -129,11 +138,7 @@ describe('the profile editors', () => {
     });
     await openEditor(page, 'skin');
     const editor = page.locator('app-edit-skin-modal');
-    await editor.locator('app-select-item.special [data-skin="4"]').click();
-    const buy = page.locator('ion-modal.show-modal app-purchase-window');
-    await buy.waitFor();
-    await buy.locator('.buy ion-button').click();
-    await expect.poll(() => buy.count()).toBe(0);
+    await buySpecial(page, 'app-edit-skin-modal', '[data-skin="4"]');
     await page.unrouteAll();
     await expect.poll(() => editor.locator('app-select-item.special .skin.checked').getAttribute('data-skin')).toBe('4');
     expect(await editor.locator('app-select-item.special [data-skin="4"] .coin').count()).toBe(0);
@@ -160,11 +165,7 @@ describe('the profile editors', () => {
     const headerBefore = await shownHeaderAvatar(page);
     const profileBefore = await profileAvatar(page);
     const editor = page.locator('app-edit-avatar-modal');
-    await editor.locator('app-select-item.special [data-avatar="12"]').click();
-    const buy = page.locator('ion-modal.show-modal app-purchase-window');
-    await buy.waitFor();
-    await buy.locator('.buy ion-button').click();
-    await expect.poll(() => buy.count()).toBe(0);
+    await buySpecial(page, 'app-edit-avatar-modal', '[data-avatar="12"]');
     await expect.poll(() => editor.locator('app-select-item.special .avatar.checked').getAttribute('data-avatar')).toBe('12');
     await editor.locator('.frame-button.close').click();
     await expect.poll(() => editor.count()).toBe(0);
