@@ -131,6 +131,8 @@ export function cleanBookMarkup(markup: string, options: BookMarkupOptions = {})
   try {
     return bookPurifier().sanitize(withoutBase(markup), CONFIG);
   } finally {
+    // The purifier lists what it took out until its next use; those nodes hold a whole book's markup.
+    purifier?.removed.splice(0);
     imageBases = [];
     pages = undefined;
     imageFolder = undefined;

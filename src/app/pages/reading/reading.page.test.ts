@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { providePlatform } from '@platform/provide-platform';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, UrlTree } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -258,7 +258,8 @@ describe('reading screen', () => {
     const t = await openScreen({ page: 2, chapter: 1 });
     expect(t.back.priority).toBe(10);
     t.back.handler!();
-    expect(t.nav.navigateBack).toHaveBeenCalledWith(['..'], expect.anything());
+    // An address of its own: options naming this screen's route would keep the screen in the router.
+    expect(t.nav.navigateBack).toHaveBeenCalledWith(expect.any(UrlTree));
     t.screen.ngOnDestroy();
     expect(t.back.released).toBe(true);
   });

@@ -14,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { Gesture, ScrollDetail } from '@ionic/angular/lazy';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -120,6 +120,7 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   private readonly store = inject(Store);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly ionicPlatform = inject(Platform);
   private readonly gestures = inject(GestureController);
   private readonly modals = inject(ModalController);
@@ -555,7 +556,9 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   }
 
   protected goBack(): void {
-    void this.nav.navigateBack(['..'], { relativeTo: this.route });
+    // A plain address: the router keeps its last navigation's options until the next one, and a
+    // `relativeTo` there would keep this screen, with its whole page, after leaving it.
+    void this.nav.navigateBack(this.router.createUrlTree(['..'], { relativeTo: this.route }));
   }
 
   private later(run: () => void, delay: number): void {

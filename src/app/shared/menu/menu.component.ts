@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { Router, RouterLink } from '@angular/router';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +29,7 @@ import {
   readingMenuOptions,
   ToolMenuOption,
 } from './menu-options';
+import { dropMenuGestureEvents } from './menu-gesture-events';
 
 export const MENU_ID = 'first';
 
@@ -69,7 +71,8 @@ export class MenuComponent {
 
   protected readonly menuId = MENU_ID;
   /** The menu loads after the first screen: the sign-in screen has already asked for it to be off. */
-  protected readonly startsDisabled = inject(Router).url.startsWith('/auth');
+  private readonly router = inject(Router);
+  protected readonly startsDisabled = this.router.url.startsWith('/auth');
   protected readonly reading = this.store.selectSignal(selectReading);
   protected readonly readingChallenge = this.store.selectSignal(selectReadingChallenge);
   protected readonly toolMode = computed(() => this.reading() || this.readingChallenge());
@@ -79,6 +82,17 @@ export class MenuComponent {
     this.reading() ? readingMenuOptions : this.readingChallenge() ? readingChallengeMenuOptions : [],
   );
   private readonly spanishFirst = computed(() => this.language.selected() === 'es');
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const menu = host.querySelector('ion-menu');
+      if (!menu) return;
+      const undo = dropMenuGestureEvents(menu, this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+      destroyRef.onDestroy(undo);
+    });
+  }
 
   /** The label in the language in use comes first, the other one below it. */
   protected labels(option: Labelled): [string, string] {
