@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { ROOT } from './harness';
 import { initialFiles, isCodeFile, mainEntry, staticImports } from '../scripts/preload-initial.mjs';
 import { fontPackages } from '../scripts/font-licenses.mjs';
+import { environment } from '../src/environments/environment.e2e';
 
 const DIR = join(ROOT, 'dist/app/browser');
 const read = (file: string) => readFileSync(join(DIR, file), 'utf8');
@@ -73,5 +74,16 @@ describe('the browser build', () => {
     const group = (url: RegExp) => manifest.assetGroups.find((g) => g.urls.some((u) => url.test(u)));
     expect(group(/^\/media\/nunito-latin-400-normal-\w+\.woff2$/)?.installMode).toBe('prefetch');
     for (const family of ['tinos', 'roboto', 'comic-neue', 'arimo']) expect(group(new RegExp(`^/media/${family}-latin-400-normal-\\w+\\.woff2$`))?.installMode, family).toBe('lazy');
+  });
+
+  it('leaves the error-reporting client out of what the service worker prefetches when no address is set', () => {
+    expect(environment.SENTRY_DSN).toBe('');
+    // The client is the one file that holds the reporting SDK's global.
+    const client = codeFiles().filter((file) => read(file).includes('__SENTRY__'));
+    expect(client).toHaveLength(1);
+    const manifest = JSON.parse(read('ngsw.json')) as { assetGroups: { name: string; installMode: string; urls: string[] }[] };
+    const prefetched = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+    expect(prefetched).toContain(`/${mainEntry(read('index.html'))}`);
+    expect(prefetched.filter((url) => client.includes(url.slice(1)))).toEqual([]);
   });
 });
