@@ -6,7 +6,7 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Injector } from '@angular/core';
+import { Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BackendReachability } from '../src/app/core/api/backend-reachability';
 import { RestClient } from '../src/app/core/api/rest-client';
@@ -75,6 +75,8 @@ function summary(): BookSummaryInfo {
 async function bookService(): Promise<{ books: BookService; db: DbService }> {
   const injector = Injector.create({
     providers: [
+      // A root injector: the services' own providedIn-root dependencies are made here.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
       { provide: SQLITE, useValue: new MemorySqliteEngine() },
       { provide: SETTINGS, useValue: { storageName: 'bench' } },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(SCRIPT) },
