@@ -5,7 +5,7 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ErrorReporter } from '../src/app/core/errors/error-reporter';
 import { provideTestSession } from '../src/app/core/session/session.testing';
@@ -46,6 +46,8 @@ async function repository(): Promise<DbService> {
   const engine = new MemorySqliteEngine();
   const injector = Injector.create({
     providers: [
+      // A root injector: the services' own providedIn-root dependencies are made here.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
       { provide: SQLITE, useValue: engine },
       { provide: SETTINGS, useValue: { storageName: 'bench' } },
       { provide: CREATE_TABLES_SCRIPT, useValue: () => Promise.resolve(SCRIPT) },
