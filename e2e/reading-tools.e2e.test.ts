@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, offlineReady, screenshot, useDemo } from './harness';
-import { expectShown, openAssignedBook, openBookFromHome, openTool, pageFont, readingState } from './reading.helpers';
+import { openAssignedBook, openBookFromHome, openTool, pageFont, readingState, reopenBook } from './reading.helpers';
 
 interface ReadConfigReceived {
   body: { bookId: number; fontSize: string; fontFamily: string; soundActive: boolean; sound: string };
@@ -11,15 +11,6 @@ const COMIC = '"Comic Neue", "Comic Sans MS", arial';
 
 async function readConfigs(server: DemoServer): Promise<ReadConfigReceived['body'][]> {
   return ((await server.received<{ readConfig?: ReadConfigReceived[] }>()).readConfig ?? []).map((r) => r.body);
-}
-
-/** Back to the preview and into the book again, as a pupil reopens it. */
-async function reopenBook(page: Page): Promise<void> {
-  await page.locator('#reading-back-button').click();
-  await page.waitForURL(/\/tabs\/preview\/\d+$/);
-  await page.locator('.go-reading').first().click();
-  await page.waitForURL(/\/reading$/);
-  await expectShown(page, 1);
 }
 
 async function setOffline(page: Page, server: DemoServer, offline: boolean): Promise<void> {

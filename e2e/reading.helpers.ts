@@ -30,6 +30,15 @@ export async function openBookFromHome(page: Page, expectedPage = 1): Promise<vo
   await page.evaluate(() => document.querySelector('ion-toast')?.remove());
 }
 
+/** Back to the preview and into the book again, as a pupil reopens it. */
+export async function reopenBook(page: Page): Promise<void> {
+  await page.locator('#reading-back-button').click();
+  await page.waitForURL(/\/tabs\/preview\/\d+$/);
+  await page.locator('.go-reading').first().click();
+  await page.waitForURL(/\/reading$/);
+  await expectShown(page, 1);
+}
+
 /** Opens a reading tool the way a pupil does: the menu button, then the tool's entry in the side menu. */
 export async function openTool(page: Page, entry: string, tool: string): Promise<void> {
   await page.locator('#reading-menu-button').click();

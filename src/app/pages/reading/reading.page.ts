@@ -58,6 +58,8 @@ import { ToolIndexComponent } from './components/tool-index.component';
 import { ToolWraperComponent } from './components/tool-wraper.component';
 import { provideReadingMarks } from './marks/provide-reading-marks';
 import { provideNarration } from './narration/provide-narration';
+import { ReadingHelpChoices } from './help/reading-help-choices';
+import { readingHelpStyle } from './help/reading-help-style';
 import { SelectionBar } from './selection/selection-bar';
 import { clearDocumentSelection, SelectionEvent } from './selection/selection-event';
 import { TextSelectDirective } from './selection/text-select.directive';
@@ -111,7 +113,7 @@ export const READING_PROGRESS = 'reading_progress';
     EpubPageComponent,
     TextSelectDirective,
   ],
-  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks(), provideNarration()],
+  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks(), provideNarration(), ReadingHelpChoices],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading.page.html',
   styleUrl: './reading.page.scss',
@@ -160,7 +162,8 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
   protected readonly currentPage = computed(() => this.state().currentPage);
   protected readonly totalPages = computed(() => this.book()?.structTotalPages ?? 0);
   protected readonly showTool = computed(() => this.state().showTool);
-  protected readonly contentStyle = computed(() => contentStyle(this.state().bookReadConf));
+  private readonly help = inject(ReadingHelpChoices).help;
+  protected readonly contentStyle = computed(() => ({ ...contentStyle(this.state().bookReadConf), ...readingHelpStyle(this.help()) }));
   protected readonly contextImage = this.assets.defaultContextImage();
 
   private readonly panels = inject(READING_PANELS);
@@ -198,6 +201,11 @@ export class ReadingPage implements ReadingScreen, OnDestroy {
     effect(() => {
       const next = this.liveState();
       untracked(() => this.follow(next));
+    });
+    // Spacing and the easier font move the text, and the notes with it.
+    effect(() => {
+      this.help();
+      untracked(() => this.shownPage !== null && this.textMoved());
     });
     void this.start();
   }

@@ -30,6 +30,9 @@ import { ToolMusicComponent } from '../../reading/panels/music/tool-music.compon
 import { ToolNarratorComponent } from '../../reading/panels/narrator/tool-narrator.component';
 import { ToolSettingsComponent } from '../../reading/panels/settings/tool-settings.component';
 import { CHALLENGE_PICTURES } from '../challenge-pictures';
+import { ReadingHelpChoices } from '../../reading/help/reading-help-choices';
+import { readingHelpStyle } from '../../reading/help/reading-help-style';
+import { ToolReadingHelpComponent } from '../../reading/help/tool-reading-help.component';
 import { CHALLENGE_HOME_URL } from '../exit-challenge.component';
 import { ToolQuestionChallengeComponent } from '../questions/tool-question-challenge.component';
 import { challengeStyles, DEFAULT_FONT_SIZE, scrollProgress } from './challenge-screen.rules';
@@ -51,13 +54,14 @@ export const LOAD_ERROR = 'Unable to get the a challenge for the user';
     ErrorViewComponent,
     ToolWraperComponent,
     ToolSettingsComponent,
+    ToolReadingHelpComponent,
     ToolMusicComponent,
     ToolNarratorComponent,
     ToolDictionaryComponent,
     ToolQuestionChallengeComponent,
     PanelFocusDirective,
   ],
-  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }],
+  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading-challenge.page.html',
   styleUrl: './reading-challenge.page.scss',
@@ -86,8 +90,9 @@ export class ReadingChallengePage implements OnDestroy {
   readonly showGetError = signal(false);
   readonly startReading = signal(0);
   private readonly styles = signal(challengeStyles(DEFAULT_FONT_SIZE, ''));
-  protected readonly textStyle = computed(() => this.styles().text);
-  protected readonly titleStyle = computed(() => this.styles().title);
+  private readonly help = inject(ReadingHelpChoices).help;
+  protected readonly textStyle = computed(() => ({ ...this.styles().text, ...readingHelpStyle(this.help()) }));
+  protected readonly titleStyle = computed(() => ({ ...this.styles().title, ...readingHelpStyle(this.help()) }));
   protected readonly progressValue = computed(() => Number(this.progress()));
   protected readonly panelOpen = computed(() => this.showTool() !== '');
   private loading = false;

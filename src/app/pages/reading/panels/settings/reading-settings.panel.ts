@@ -3,12 +3,13 @@ import { Store } from '@ngrx/store';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { TOOLS } from '@state/reading/reading.models';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
+import { ToolReadingHelpComponent } from '../../help/tool-reading-help.component';
 import { ToolSettingsComponent } from './tool-settings.component';
 
-/** The settings panel in the book screen, which keeps the choices in the reading configuration. */
+/** The settings panel in the book screen: font choices in the reading configuration, the reading help on the phone. */
 @Component({
   selector: 'app-reading-settings-panel',
-  imports: [ToolSettingsComponent],
+  imports: [ToolSettingsComponent, ToolReadingHelpComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-tool-settings
@@ -17,6 +18,7 @@ import { ToolSettingsComponent } from './tool-settings.component';
       (changeFontSize)="store('fontSize', $event)"
       (changeFontFamily)="store('fontFamily', $event)"
     />
+    <app-tool-reading-help />
   `,
 })
 export class ReadingSettingsPanel {

@@ -10,7 +10,7 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
   selector: 'app-tool-settings',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './reading-font-faces.scss',
+  styleUrls: ['./reading-font-faces.scss', './setting-options.scss'],
   template: `
     <p class="settings-label" id="font-size-label">{{ 'READING.SETTINGS.font-size' | translate }}</p>
     <div class="option-row sizes" role="group" aria-labelledby="font-size-label">
@@ -48,14 +48,6 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
     :host {
       display: block;
     }
-    .settings-label {
-      margin: 4px 0 8px;
-      font-weight: bold;
-    }
-    .option-row {
-      display: flex;
-      margin-bottom: 16px;
-    }
     .sizes {
       border-radius: 10px;
       overflow: hidden;
@@ -71,21 +63,6 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
       border: 2px solid rgba(255, 255, 255, 0.7);
       border-radius: 10px;
       font-size: 1.375rem;
-    }
-    .option {
-      flex: 1;
-      min-height: 48px;
-      padding: 4px 0;
-      border: 0;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-      line-height: 1.1;
-    }
-    .option.selected {
-      background: var(--ion-color-light, #fff);
-      color: var(--ion-color-primary, #3d2c8d);
-      font-weight: bold;
     }
   `,
 })

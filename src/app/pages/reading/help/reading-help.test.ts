@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { READING_HELP_KEY } from '../../../data/reading-help/reading-help';
+import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '../../../platform/key-value/memory-key-value.store';
+import { ReadingHelpChoices } from './reading-help-choices';
+import { readingHelpStyle } from './reading-help-style';
+import { ToolReadingHelpComponent } from './tool-reading-help.component';
+
+@Component({ selector: 'app-help-host', imports: [ToolReadingHelpComponent], providers: [ReadingHelpChoices], template: '<app-tool-reading-help />' })
+class HelpHost {
+  readonly choices = inject(ReadingHelpChoices);
+}
+
+async function open(storage: MemoryKeyValueStore) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: KEY_VALUE_STORE, useValue: storage }] });
+  const fixture = TestBed.createComponent(HelpHost);
+  await fixture.componentInstance.choices.loaded;
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const pressed = () =>
+    Array.from(el.querySelectorAll<HTMLButtonElement>('.spacing-option[aria-pressed="true"]')).map((b) => `${b.dataset['spacing']}:${b.textContent!.trim()}`);
+  const tap = (spacing: string, index: number) => el.querySelectorAll<HTMLButtonElement>(`.spacing-option[data-spacing="${spacing}"]`)[index]!.click();
+  return { fixture, pressed, tap };
+}
+
+describe('reading help', () => {
+  it('keeps each spacing step under one entry and opens the next screen with it', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await open(storage);
+    expect(first.pressed()).toEqual(['letterSpacing:READING.HELP.step-0', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-0']);
+
+    first.tap('letterSpacing', 2);
+    first.tap('lineSpacing', 1);
+    await first.fixture.whenStable();
+    first.fixture.detectChanges();
+    expect(first.pressed()).toEqual(['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1']);
+    expect(JSON.parse(storage.data.get(READING_HELP_KEY)!)).toEqual({ letterSpacing: 2, wordSpacing: 0, lineSpacing: 1 });
+
+    const next = await open(storage);
+    expect(next.pressed()).toEqual(['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1']);
+  });
+
+  it('keeps a choice made before the stored entry was read', async () => {
+    const storage = new MemoryKeyValueStore();
+    storage.data.set(READING_HELP_KEY, JSON.stringify({ letterSpacing: 1, wordSpacing: 1, lineSpacing: 1 }));
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: storage }, ReadingHelpChoices] });
+    const choices = TestBed.inject(ReadingHelpChoices);
+    const change = choices.change({ wordSpacing: 2 });
+    await choices.loaded;
+    await change;
+    expect(choices.help()).toEqual({ letterSpacing: 0, wordSpacing: 2, lineSpacing: 0 });
+  });
+
+  it.each([
+    { help: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0 }, style: {} },
+    { help: { letterSpacing: 1, wordSpacing: 2, lineSpacing: 0 }, style: { 'letter-spacing': '0.06em', 'word-spacing': '0.4em' } },
+    { help: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2 }, style: { 'letter-spacing': '0.12em', 'word-spacing': '0.2em', 'line-height': '2.2' } },
+  ] as const)('lays only the steps turned on over the text ($help)', ({ help, style }) => {
+    expect(readingHelpStyle(help)).toEqual(style);
+  });
+});
