@@ -63,7 +63,7 @@ describe('the browser build', () => {
   it("puts the licence of every font it ships beside the other third-party licences, and leaves the reading fonts to be fetched when used", () => {
     const licences = readFileSync(join(ROOT, 'dist/app/3rdpartylicenses.txt'), 'utf8');
     const fonts = fontPackages();
-    expect(fonts).toEqual(expect.arrayContaining(['@fontsource/arimo', '@fontsource/comic-neue', '@fontsource/nunito', '@fontsource/roboto', '@fontsource/tinos']));
+    expect(fonts).toEqual(expect.arrayContaining(['@fontsource/arimo', '@fontsource/comic-neue', '@fontsource/nunito', '@fontsource/opendyslexic', '@fontsource/roboto', '@fontsource/tinos']));
     for (const name of fonts) {
       const at = licences.indexOf(`\nPackage: ${name}\nLicense: "OFL-1.1"\n`);
       expect(at, name).toBeGreaterThan(-1);
@@ -73,7 +73,7 @@ describe('the browser build', () => {
     const manifest = JSON.parse(read('ngsw.json')) as { assetGroups: { name: string; installMode: string; urls: string[] }[] };
     const group = (url: RegExp) => manifest.assetGroups.find((g) => g.urls.some((u) => url.test(u)));
     expect(group(/^\/media\/nunito-latin-400-normal-\w+\.woff2$/)?.installMode).toBe('prefetch');
-    for (const family of ['tinos', 'roboto', 'comic-neue', 'arimo']) expect(group(new RegExp(`^/media/${family}-latin-400-normal-\\w+\\.woff2$`))?.installMode, family).toBe('lazy');
+    for (const family of ['tinos', 'roboto', 'comic-neue', 'arimo', 'opendyslexic']) expect(group(new RegExp(`^/media/${family}-latin-400-normal-\\w+\\.woff2$`))?.installMode, family).toBe('lazy');
   });
 
   it('leaves the error-reporting client out of what the service worker prefetches when no address is set', () => {

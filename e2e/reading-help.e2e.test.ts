@@ -10,6 +10,13 @@ const textLook = (page: Page, selector = '#book-content-container .current-page 
     return { letter: style.letterSpacing, word: style.wordSpacing, line: style.lineHeight, family: style.fontFamily };
   });
 
+const COMIC = '"Comic Neue", "Comic Sans MS", arial';
+const EASIER = 'OpenDyslexic, "Comic Neue", sans-serif';
+
+async function readConfigs(server: DemoServer): Promise<{ fontFamily: string }[]> {
+  return ((await server.received<{ readConfig?: { body: { fontFamily: string } }[] }>()).readConfig ?? []).map((r) => r.body);
+}
+
 const storedHelp = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.reading-help') ?? 'null') as unknown);
 
 const spacingOption = (page: Page, spacing: string, step: number) => page.locator(`app-tool-reading-help .spacing-option[data-spacing="${spacing}"]`).nth(step);
@@ -44,7 +51,7 @@ describe('reading help', () => {
     await spacingOption(page, 'lineSpacing', 2).click();
     // 18 px text: 0.12 em, 0.2 em and a line of 2.2 times the size.
     await expect.poll(() => textLook(page)).toMatchObject({ letter: '2.16px', word: '3.6px', line: '39.6px' });
-    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2 });
+    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false });
     await page.locator('app-tool-reading-help').scrollIntoViewIfNeeded();
     await screenshot(page, 'reading-help-spacing');
 
@@ -60,6 +67,41 @@ describe('reading help', () => {
     // The challenge's text is 16 px.
     expect(await textLook(page, 'app-reading-challenge .control-text')).toMatchObject({ letter: '1.92px', word: '3.2px', line: '28.8px' });
     await screenshot(page, 'reading-help-challenge-spacing');
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the easier font is fetched only once chosen, stays on the phone, and gives way to one of the four families', async () => {
+    const { page, context, problems } = await openAssignedBook(browser, server);
+    const fontFiles: string[] = [];
+    page.on('request', (request) => {
+      if (/opendyslexic/i.test(request.url())) fontFiles.push(request.url());
+    });
+    await openTool(page, 'Ajustes', 'showSettings');
+    const settings = page.locator('app-tool-settings');
+    await settings.locator('.font-family-option').nth(2).click();
+    await expect.poll(() => textLook(page)).toMatchObject({ family: COMIC });
+    await expect.poll(() => readConfigs(server)).toHaveLength(1);
+    expect(fontFiles).toEqual([]);
+
+    await settings.locator('.easier-font-option').click();
+    await expect.poll(() => textLook(page)).toMatchObject({ family: EASIER });
+    await expect.poll(() => fontFiles.length).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px OpenDyslexic'))).toBe(true);
+    expect(await settings.locator('.font-family-option[aria-pressed="true"]').allInnerTexts()).toEqual(['Fácil']);
+    // The back end keeps the family it knows.
+    expect((await readConfigs(server)).map((c) => c.fontFamily)).toEqual(['2']);
+    expect(await storedHelp(page)).toMatchObject({ easierFont: true });
+    await screenshot(page, 'reading-help-easier-font');
+
+    await reopenBook(page);
+    expect(await textLook(page)).toMatchObject({ family: EASIER });
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await settings.locator('.font-family-option').nth(1).click();
+    await expect.poll(() => textLook(page)).toMatchObject({ family: 'Roboto, sans-serif' });
+    expect(await storedHelp(page)).toMatchObject({ easierFont: false });
+    await expect.poll(async () => (await readConfigs(server)).map((c) => c.fontFamily)).toEqual(['2', '1']);
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

@@ -5,11 +5,15 @@ describe('parseReadingHelp', () => {
     { name: 'nothing stored', text: null, expected: DEFAULT_READING_HELP },
     { name: 'not JSON', text: '{letter', expected: DEFAULT_READING_HELP },
     { name: 'not an object', text: '"2"', expected: DEFAULT_READING_HELP },
-    { name: 'a whole entry', text: '{"letterSpacing":2,"wordSpacing":1,"lineSpacing":2}', expected: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2 } },
+    {
+      name: 'a whole entry',
+      text: '{"letterSpacing":2,"wordSpacing":1,"lineSpacing":2,"easierFont":true}',
+      expected: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: true },
+    },
     {
       name: 'steps out of range or of the wrong type fall back one by one',
-      text: '{"letterSpacing":3,"wordSpacing":"1","lineSpacing":1}',
-      expected: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 1 },
+      text: '{"letterSpacing":3,"wordSpacing":"1","lineSpacing":1,"easierFont":"yes"}',
+      expected: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 1, easierFont: false },
     },
   ])('$name', ({ text, expected }) => {
     expect(parseReadingHelp(text)).toEqual(expected);

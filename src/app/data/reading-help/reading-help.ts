@@ -16,9 +16,11 @@ export interface ReadingHelp {
   letterSpacing: SpacingStep;
   wordSpacing: SpacingStep;
   lineSpacing: SpacingStep;
+  /** The easier font instead of the family of the reading configuration. */
+  easierFont: boolean;
 }
 
-export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0 };
+export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false };
 
 const step = (value: unknown): SpacingStep => ((SPACING_STEPS as readonly unknown[]).includes(value) ? (value as SpacingStep) : 0);
 
@@ -37,6 +39,7 @@ export function parseReadingHelp(text: string | null): ReadingHelp {
     letterSpacing: step(value.letterSpacing),
     wordSpacing: step(value.wordSpacing),
     lineSpacing: step(value.lineSpacing),
+    easierFont: value.easierFont === true,
   };
 }
 

@@ -90,7 +90,8 @@ export class ReadingChallengePage implements OnDestroy {
   readonly showGetError = signal(false);
   readonly startReading = signal(0);
   private readonly styles = signal(challengeStyles(DEFAULT_FONT_SIZE, ''));
-  private readonly help = inject(ReadingHelpChoices).help;
+  protected readonly helpChoices = inject(ReadingHelpChoices);
+  protected readonly help = this.helpChoices.help;
   protected readonly textStyle = computed(() => ({ ...this.styles().text, ...readingHelpStyle(this.help()) }));
   protected readonly titleStyle = computed(() => ({ ...this.styles().title, ...readingHelpStyle(this.help()) }));
   protected readonly progressValue = computed(() => Number(this.progress()));
@@ -159,6 +160,7 @@ export class ReadingChallengePage implements OnDestroy {
   protected changeFontFamily(id: string): void {
     this.challengeFontFamily.set(id);
     this.setReadConfig();
+    void this.helpChoices.change({ easierFont: false });
   }
 
   protected scrollEvent(event: CustomEvent<ScrollDetail>): void {

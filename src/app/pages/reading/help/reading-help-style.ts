@@ -1,4 +1,5 @@
 import { ReadingHelp, SpacingStep } from '../../../data/reading-help/reading-help';
+import { EASIER_FONT_FAMILY } from '../panels/settings/reading-fonts';
 
 /** What each spacing step adds; step 0 leaves the screen's own spacing. */
 const LETTER_SPACING: Record<SpacingStep, string | null> = { 0: null, 1: '0.06em', 2: '0.12em' };
@@ -6,7 +7,7 @@ const WORD_SPACING: Record<SpacingStep, string | null> = { 0: null, 1: '0.2em', 
 /** Unitless, so it follows the text's size (and the phone's text size). */
 const LINE_HEIGHT: Record<SpacingStep, string | null> = { 0: null, 1: '1.8', 2: '2.2' };
 
-export type HelpStyle = Partial<Record<'letter-spacing' | 'word-spacing' | 'line-height', string>>;
+export type HelpStyle = Partial<Record<'letter-spacing' | 'word-spacing' | 'line-height' | 'font-family', string>>;
 
 /** The style the reading help lays over a screen's text style: only what the pupil turned on. */
 export function readingHelpStyle(help: ReadingHelp): HelpStyle {
@@ -17,5 +18,6 @@ export function readingHelpStyle(help: ReadingHelp): HelpStyle {
   if (letter) style['letter-spacing'] = letter;
   if (word) style['word-spacing'] = word;
   if (line) style['line-height'] = line;
+  if (help.easierFont) style['font-family'] = EASIER_FONT_FAMILY;
   return style;
 }

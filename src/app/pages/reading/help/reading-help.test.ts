@@ -5,6 +5,7 @@ import { READING_HELP_KEY } from '../../../data/reading-help/reading-help';
 import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value.port';
 import { MemoryKeyValueStore } from '../../../platform/key-value/memory-key-value.store';
 import { ReadingHelpChoices } from './reading-help-choices';
+import { EASIER_FONT_FAMILY } from '../panels/settings/reading-fonts';
 import { readingHelpStyle } from './reading-help-style';
 import { ToolReadingHelpComponent } from './tool-reading-help.component';
 
@@ -37,7 +38,7 @@ describe('reading help', () => {
     await first.fixture.whenStable();
     first.fixture.detectChanges();
     expect(first.pressed()).toEqual(['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1']);
-    expect(JSON.parse(storage.data.get(READING_HELP_KEY)!)).toEqual({ letterSpacing: 2, wordSpacing: 0, lineSpacing: 1 });
+    expect(JSON.parse(storage.data.get(READING_HELP_KEY)!)).toEqual({ letterSpacing: 2, wordSpacing: 0, lineSpacing: 1, easierFont: false });
 
     const next = await open(storage);
     expect(next.pressed()).toEqual(['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1']);
@@ -45,19 +46,22 @@ describe('reading help', () => {
 
   it('keeps a choice made before the stored entry was read', async () => {
     const storage = new MemoryKeyValueStore();
-    storage.data.set(READING_HELP_KEY, JSON.stringify({ letterSpacing: 1, wordSpacing: 1, lineSpacing: 1 }));
+    storage.data.set(READING_HELP_KEY, JSON.stringify({ letterSpacing: 1, wordSpacing: 1, lineSpacing: 1, easierFont: true }));
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: storage }, ReadingHelpChoices] });
     const choices = TestBed.inject(ReadingHelpChoices);
     const change = choices.change({ wordSpacing: 2 });
     await choices.loaded;
     await change;
-    expect(choices.help()).toEqual({ letterSpacing: 0, wordSpacing: 2, lineSpacing: 0 });
+    expect(choices.help()).toEqual({ letterSpacing: 0, wordSpacing: 2, lineSpacing: 0, easierFont: false });
   });
 
   it.each([
-    { help: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0 }, style: {} },
-    { help: { letterSpacing: 1, wordSpacing: 2, lineSpacing: 0 }, style: { 'letter-spacing': '0.06em', 'word-spacing': '0.4em' } },
-    { help: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2 }, style: { 'letter-spacing': '0.12em', 'word-spacing': '0.2em', 'line-height': '2.2' } },
+    { help: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false }, style: {} },
+    { help: { letterSpacing: 1, wordSpacing: 2, lineSpacing: 0, easierFont: false }, style: { 'letter-spacing': '0.06em', 'word-spacing': '0.4em' } },
+    {
+      help: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: true },
+      style: { 'letter-spacing': '0.12em', 'word-spacing': '0.2em', 'line-height': '2.2', 'font-family': EASIER_FONT_FAMILY },
+    },
   ] as const)('lays only the steps turned on over the text ($help)', ({ help, style }) => {
     expect(readingHelpStyle(help)).toEqual(style);
   });

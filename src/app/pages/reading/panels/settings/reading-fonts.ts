@@ -28,3 +28,9 @@ export function fontSizeValue(size: unknown, fallback: number): number {
   const text = String(size ?? '').trim();
   return (FONT_SIZES as readonly string[]).includes(text) ? Number(text) : fallback;
 }
+
+/**
+ * The easier font, a fifth choice kept on the phone (the reading configuration knows "0" to "3" only):
+ * OpenDyslexic, whose weighted letter bottoms keep b, d, p and q from turning into one another.
+ */
+export const EASIER_FONT_FAMILY = "'OpenDyslexic', 'Comic Neue', sans-serif";

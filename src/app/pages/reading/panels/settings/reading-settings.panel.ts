@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { ReadingActions } from '@state/reading/reading.actions';
 import { TOOLS } from '@state/reading/reading.models';
 import { READING_SCREEN, ReadingPanel } from '../../reading-extensions';
+import { ReadingHelpChoices } from '../../help/reading-help-choices';
 import { ToolReadingHelpComponent } from '../../help/tool-reading-help.component';
 import { ToolSettingsComponent } from './tool-settings.component';
 
@@ -16,7 +17,9 @@ import { ToolSettingsComponent } from './tool-settings.component';
       [selectedFontSize]="conf()?.fontSize ?? null"
       [selectedFontFamilyId]="conf()?.fontFamily ?? null"
       (changeFontSize)="store('fontSize', $event)"
-      (changeFontFamily)="store('fontFamily', $event)"
+      [easierFont]="help().easierFont"
+      (changeFontFamily)="chooseFamily($event)"
+      (chooseEasierFont)="choices.change({ easierFont: true })"
     />
     <app-tool-reading-help />
   `,
@@ -25,6 +28,14 @@ export class ReadingSettingsPanel {
   private readonly screen = inject(READING_SCREEN);
   private readonly storeService = inject(Store);
   protected readonly conf = computed(() => this.screen.state().bookReadConf);
+  protected readonly choices = inject(ReadingHelpChoices);
+  protected readonly help = this.choices.help;
+
+  /** One of the four families: the back end keeps it, and the easier font gives way to it. */
+  protected chooseFamily(id: string): void {
+    this.store('fontFamily', id);
+    void this.choices.change({ easierFont: false });
+  }
 
   protected store(key: 'fontSize' | 'fontFamily', value: string): void {
     this.storeService.dispatch(ReadingActions.setReadConfigValue({ payload: { key, value } }));

@@ -3,7 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
 
 /**
- * Font size and family. The marks follow the owner's inputs only: a tap reports the choice, and the box
+ * Font size and family, and the easier font, which the owner keeps on the phone and which stands in for
+ * the family while it is chosen. The marks follow the owner's inputs only: a tap reports the choice, and the box
  * is marked once the owner has stored it and passes it back.
  */
 @Component({
@@ -33,8 +34,8 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
         <button
           type="button"
           class="option font-family-option"
-          [class.selected]="family.id === selectedFontFamilyId()"
-          [attr.aria-pressed]="family.id === selectedFontFamilyId()"
+          [class.selected]="!easierFont() && family.id === selectedFontFamilyId()"
+          [attr.aria-pressed]="!easierFont() && family.id === selectedFontFamilyId()"
           [attr.aria-label]="family.name"
           [style.font-family]="family.value"
           (click)="changeFontFamily.emit(family.id)"
@@ -42,6 +43,15 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
           &nbsp;Aa&nbsp;
         </button>
       }
+      <button
+        type="button"
+        class="option font-family-option easier-font-option"
+        [class.selected]="easierFont()"
+        [attr.aria-pressed]="easierFont()"
+        (click)="chooseEasierFont.emit()"
+      >
+        {{ 'READING.HELP.easier-font' | translate }}
+      </button>
     </div>
   `,
   styles: `
@@ -64,6 +74,9 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
       border-radius: 10px;
       font-size: 1.375rem;
     }
+    .families .easier-font-option {
+      font-size: 0.875rem;
+    }
   `,
 })
 export class ToolSettingsComponent {
@@ -71,6 +84,8 @@ export class ToolSettingsComponent {
   readonly selectedFontFamilyId = input<string | null>('');
   readonly changeFontSize = output<string>();
   readonly changeFontFamily = output<string>();
+  readonly easierFont = input(false);
+  readonly chooseEasierFont = output<void>();
 
   protected readonly sizes = FONT_SIZES;
   protected readonly families = FONT_FAMILIES;
