@@ -5,62 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath, DemoServer, openApp, screenshot, signIn, startDemoServer, useDemo } from './harness';
 import { expectShown, openBookFromHome, readingState } from './reading.helpers';
-
-/**
- * A speech engine for the browser that has no voices here: one Spanish voice whose word boundaries come at a
- * fixed pace. The app drives it through its own speech port, as it would a real voice.
- */
-function scriptedSpeech(): void {
-  const WORD_MS = 120;
-  const spoken: string[] = [];
-  const marked: string[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let current: { onend?: () => void; onerror?: (e: { error: string }) => void } | null = null;
-  const voice = { lang: 'es-CL', localService: true, name: 'Voz de prueba', voiceURI: 'prueba', default: true };
-  class Utterance {
-    voice: unknown = null;
-    lang = '';
-    volume = 1;
-    onboundary?: (e: { name: string; charIndex: number; charLength: number }) => void;
-    onend?: () => void;
-    onerror?: (e: { error: string }) => void;
-    constructor(public text: string) {}
-  }
-  const synth = {
-    getVoices: () => [voice],
-    addEventListener: () => undefined,
-    cancel() {
-      clearTimeout(timer);
-      const was = current;
-      current = null;
-      was?.onerror?.({ error: 'interrupted' });
-    },
-    speak(u: Utterance) {
-      spoken.push(u.text);
-      current = u;
-      const words = Array.from(u.text.matchAll(/[\p{L}\p{N}]+/gu), (m) => ({ index: m.index, length: m[0].length }));
-      let i = 0;
-      const next = () => {
-        if (current !== u) return;
-        if (i >= words.length) {
-          current = null;
-          u.onend?.();
-          return;
-        }
-        const w = words[i++];
-        u.onboundary?.({ name: 'word', charIndex: w.index, charLength: w.length });
-        timer = setTimeout(next, WORD_MS);
-      };
-      timer = setTimeout(next, 0);
-    },
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  Object.assign(window, { __speech: { spoken, marked } });
-  new MutationObserver((records) => {
-    for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('narration-word')) marked.push(n.textContent ?? '');
-  }).observe(document, { subtree: true, childList: true });
-}
+import { openBookWithScriptedSpeech } from './speech.helpers';
 
 const speech = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { spoken: string[]; marked: string[] } }).__speech);
 const firstWords = (page: Page, n: number) =>
@@ -75,13 +20,7 @@ describe('narration', () => {
   });
 
   it('reads the page aloud with the spoken word marked, and starts over on the next page', async () => {
-    await server.setQuestions(false);
-    const { page, context, problems } = await openApp(browser, server);
-    await page.addInitScript(scriptedSpeech);
-    await page.reload();
-    await signIn(page, 'lector', 'lector123');
-    await page.waitForURL(/\/tabs\/home$/);
-    await openBookFromHome(page);
+    const { page, context, problems } = await openBookWithScriptedSpeech(browser, server);
 
     await page.locator('#reading-menu-button').click();
     await page.locator('app-menu .tool-entry', { hasText: 'Narrador' }).click();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, screenshot, useDemo } from './harness';
-import { openAssignedBook, openTool, reopenBook } from './reading.helpers';
+import { openAssignedBook, openTool, readingState, reopenBook } from './reading.helpers';
+import { openBookWithScriptedSpeech } from './speech.helpers';
 
 /** The spacing and font of the first paragraph of the page on show (or of `selector`). */
 const textLook = (page: Page, selector = '#book-content-container .current-page p') =>
@@ -19,7 +20,53 @@ async function readConfigs(server: DemoServer): Promise<{ fontFamily: string }[]
 
 const storedHelp = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.reading-help') ?? 'null') as unknown);
 
-const spacingOption = (page: Page, spacing: string, step: number) => page.locator(`app-tool-reading-help .spacing-option[data-spacing="${spacing}"]`).nth(step);
+/** The ruler's clear band, and whether the middle of `selector`'s first match lies within it. */
+const band = (page: Page) => page.locator('.line-focus-band').evaluate((b) => ({ top: b.getBoundingClientRect().top, height: b.getBoundingClientRect().height }));
+const bandHolds = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const target = document.querySelector(selector)?.getBoundingClientRect();
+    const clear = document.querySelector('.line-focus-band')?.getBoundingClientRect();
+    if (!target || !clear) return false;
+    const middle = (target.top + target.bottom) / 2;
+    return middle > clear.top && middle < clear.bottom;
+  }, selector);
+
+const bandHoldsY = (page: Page, y: number) =>
+  page.evaluate((y) => {
+    const clear = document.querySelector('.line-focus-band')?.getBoundingClientRect();
+    return !!clear && y > clear.top && y < clear.bottom;
+  }, y);
+
+/** The middle of the page's first line of text. */
+const firstTextY = (page: Page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document.querySelector('#book-content-container .current-page')!, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && !node.textContent!.trim()) node = walker.nextNode();
+    const range = document.createRange();
+    range.selectNodeContents(node!);
+    const first = range.getClientRects()[0];
+    return (first.top + first.bottom) / 2;
+  });
+
+/** Where a word of the page's first paragraph is on screen. */
+const wordPoint = (page: Page, word: number) =>
+  page.evaluate((word) => {
+    const text = document.querySelector('#book-content-container .current-page p')!.firstChild as Text;
+    const starts = Array.from(text.data.matchAll(/\S+/g), (m) => m.index);
+    const range = document.createRange();
+    range.setStart(text, starts[word]);
+    range.setEnd(text, starts[word] + 1);
+    const box = range.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, word);
+
+const closeTool = async (page: Page) => {
+  await page.locator('app-tool-wraper:not(.panel-hidden) .close').first().click();
+  await expect.poll(async () => (await readingState(page)).showTool).toBe('');
+};
+
+const spacingOption = (page: Page, spacing: string, step: number) => page.locator(`app-tool-reading-help .help-option[data-choice="${spacing}"]`).nth(step);
 
 async function enterChallenge(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Desafíos' }).click();
@@ -51,7 +98,7 @@ describe('reading help', () => {
     await spacingOption(page, 'lineSpacing', 2).click();
     // 18 px text: 0.12 em, 0.2 em and a line of 2.2 times the size.
     await expect.poll(() => textLook(page)).toMatchObject({ letter: '2.16px', word: '3.6px', line: '39.6px' });
-    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false });
+    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false, lineFocus: 0 });
     await page.locator('app-tool-reading-help').scrollIntoViewIfNeeded();
     await screenshot(page, 'reading-help-spacing');
 
@@ -67,6 +114,20 @@ describe('reading help', () => {
     // The challenge's text is 16 px.
     expect(await textLook(page, 'app-reading-challenge .control-text')).toMatchObject({ letter: '1.92px', word: '3.2px', line: '28.8px' });
     await screenshot(page, 'reading-help-challenge-spacing');
+
+    // The ruler on the challenge's text: from its first line, then where it is tapped.
+    await page.locator('#challenge-menu-button').click();
+    await page.locator('app-menu ion-item.tool-entry', { hasText: 'Ajustes' }).click();
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+    await spacingOption(page, 'lineFocus', 1).click();
+    const title = await page.locator('app-reading-challenge .challenge-title').boundingBox();
+    await expect.poll(() => bandHoldsY(page, title!.y + 20)).toBe(true);
+    await page.locator('app-tool-wraper:not(.panel-hidden) .close').first().click();
+    const text = await page.locator('app-reading-challenge .control-text').first().boundingBox();
+    await page.mouse.click(text!.x + 40, text!.y + 120);
+    await expect.poll(() => bandHoldsY(page, text!.y + 120)).toBe(true);
+    await expect.poll(() => bandHoldsY(page, title!.y + 20)).toBe(false);
+    await screenshot(page, 'reading-help-challenge-line-focus');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
@@ -102,6 +163,52 @@ describe('reading help', () => {
     await expect.poll(() => textLook(page)).toMatchObject({ family: 'Roboto, sans-serif' });
     expect(await storedHelp(page)).toMatchObject({ easierFont: false });
     await expect.poll(async () => (await readConfigs(server)).map((c) => c.fontFamily)).toEqual(['2', '1']);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('line focus dims all but the line tapped, moves with the arrows, widens to three lines and follows narration', async () => {
+    const { page, context, problems } = await openBookWithScriptedSpeech(browser, server);
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'lineFocus', 1).click();
+    // It starts on the page's first line, the title.
+    await expect.poll(async () => bandHoldsY(page, await firstTextY(page))).toBe(true);
+    await closeTool(page);
+
+    const tapped = await wordPoint(page, 12);
+    await page.mouse.click(tapped.x, tapped.y);
+    await expect.poll(() => bandHoldsY(page, tapped.y)).toBe(true);
+    const one = await band(page);
+    expect(one.height).toBeLessThan(45);
+    await screenshot(page, 'reading-help-line-focus');
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await band(page)).top).toBeGreaterThan(one.top + 15);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await band(page)).top).toBeCloseTo(one.top, 0);
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'lineFocus', 2).click();
+    await closeTool(page);
+    await expect.poll(async () => (await band(page)).height).toBeGreaterThan(one.height * 2.5);
+    await screenshot(page, 'reading-help-line-focus-three');
+
+    // Narration reads from the page's first word: the ruler goes with the spoken word, line after line.
+    await openTool(page, 'Narrador', 'showNarrator');
+    await page.locator('app-tool-narrator .activate-narrator').click();
+    await closeTool(page);
+    const tops = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          if (await bandHolds(page, '.narration-word')) tops.add(Math.round((await band(page)).top));
+          return tops.size;
+        },
+        { timeout: 15_000, interval: 100 },
+      )
+      .toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'reading-help-line-focus-narration');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

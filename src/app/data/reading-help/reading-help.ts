@@ -12,15 +12,20 @@ export const READING_HELP_KEY = 'reading-help';
 export const SPACING_STEPS = [0, 1, 2] as const;
 export type SpacingStep = (typeof SPACING_STEPS)[number];
 
+/** The reading ruler: off, or the lines it leaves clear. */
+export const LINE_FOCUS = [0, 1, 3] as const;
+export type LineFocusLines = (typeof LINE_FOCUS)[number];
+
 export interface ReadingHelp {
   letterSpacing: SpacingStep;
   wordSpacing: SpacingStep;
   lineSpacing: SpacingStep;
   /** The easier font instead of the family of the reading configuration. */
   easierFont: boolean;
+  lineFocus: LineFocusLines;
 }
 
-export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false };
+export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0 };
 
 const step = (value: unknown): SpacingStep => ((SPACING_STEPS as readonly unknown[]).includes(value) ? (value as SpacingStep) : 0);
 
@@ -40,6 +45,7 @@ export function parseReadingHelp(text: string | null): ReadingHelp {
     wordSpacing: step(value.wordSpacing),
     lineSpacing: step(value.lineSpacing),
     easierFont: value.easierFont === true,
+    lineFocus: (LINE_FOCUS as readonly unknown[]).includes(value.lineFocus) ? (value.lineFocus as LineFocusLines) : 0,
   };
 }
 

@@ -58,6 +58,7 @@ import { ToolIndexComponent } from './components/tool-index.component';
 import { ToolWraperComponent } from './components/tool-wraper.component';
 import { provideReadingMarks } from './marks/provide-reading-marks';
 import { provideNarration } from './narration/provide-narration';
+import { provideReadingHelp } from './help/provide-reading-help';
 import { ReadingHelpChoices } from './help/reading-help-choices';
 import { readingHelpStyle } from './help/reading-help-style';
 import { SelectionBar } from './selection/selection-bar';
@@ -113,7 +114,7 @@ export const READING_PROGRESS = 'reading_progress';
     EpubPageComponent,
     TextSelectDirective,
   ],
-  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks(), provideNarration(), ReadingHelpChoices],
+  providers: [{ provide: READING_SCREEN, useExisting: ReadingPage }, provideReadingMarks(), provideNarration(), ...provideReadingHelp()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading.page.html',
   styleUrl: './reading.page.scss',

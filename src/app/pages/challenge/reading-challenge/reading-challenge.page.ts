@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, Injector, OnDestroy, signal, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ScrollDetail } from '@ionic/angular/lazy';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,7 @@ import { ToolMusicComponent } from '../../reading/panels/music/tool-music.compon
 import { ToolNarratorComponent } from '../../reading/panels/narrator/tool-narrator.component';
 import { ToolSettingsComponent } from '../../reading/panels/settings/tool-settings.component';
 import { CHALLENGE_PICTURES } from '../challenge-pictures';
+import { LineFocus } from '../../reading/help/line-focus';
 import { ReadingHelpChoices } from '../../reading/help/reading-help-choices';
 import { readingHelpStyle } from '../../reading/help/reading-help-style';
 import { ToolReadingHelpComponent } from '../../reading/help/tool-reading-help.component';
@@ -61,7 +62,7 @@ export const LOAD_ERROR = 'Unable to get the a challenge for the user';
     ToolQuestionChallengeComponent,
     PanelFocusDirective,
   ],
-  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices],
+  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices, LineFocus],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading-challenge.page.html',
   styleUrl: './reading-challenge.page.scss',
@@ -73,7 +74,9 @@ export class ReadingChallengePage implements OnDestroy {
   private readonly errors = inject(ErrorReporter);
   private readonly router = inject(Router);
   private readonly content = viewChild.required(IonContent);
+  private readonly text = viewChild<ElementRef<HTMLElement>>('challengeText');
   private readonly user = this.store.selectSignal(selectUser);
+  private readonly injector = inject(Injector);
 
   protected readonly menuId = MENU_ID;
   protected readonly contextImage = inject(AssetUrls).defaultContextImage();
@@ -99,6 +102,13 @@ export class ReadingChallengePage implements OnDestroy {
   private loading = false;
 
   constructor() {
+    const lineFocus = inject(LineFocus);
+    // Each challenge's text gets the ruler from its first line.
+    effect(() => {
+      const text = this.text()?.nativeElement;
+      this.challenge();
+      if (text) untracked(() => afterNextRender(() => lineFocus.attach(text, text), { injector: this.injector }));
+    });
     void this.init();
     afterNextRender(() => void this.measure(0));
   }

@@ -1,14 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ReadingHelp, SPACING_STEPS, SpacingStep } from '../../../data/reading-help/reading-help';
+import { LINE_FOCUS, ReadingHelp, SPACING_STEPS } from '../../../data/reading-help/reading-help';
 import { ReadingHelpChoices } from './reading-help-choices';
 
-type SpacingKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing';
+type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus';
 
-const SPACINGS: readonly { key: SpacingKey; label: string }[] = [
-  { key: 'letterSpacing', label: 'READING.HELP.letter-spacing' },
-  { key: 'wordSpacing', label: 'READING.HELP.word-spacing' },
-  { key: 'lineSpacing', label: 'READING.HELP.line-spacing' },
+interface ChoiceRow {
+  key: ChoiceKey;
+  label: string;
+  options: readonly { value: number; label: string }[];
+}
+
+const spacingRow = (key: ChoiceKey, label: string): ChoiceRow => ({ key, label, options: SPACING_STEPS.map((step) => ({ value: step, label: `READING.HELP.step-${step}` })) });
+
+const ROWS: readonly ChoiceRow[] = [
+  spacingRow('letterSpacing', 'READING.HELP.letter-spacing'),
+  spacingRow('wordSpacing', 'READING.HELP.word-spacing'),
+  spacingRow('lineSpacing', 'READING.HELP.line-spacing'),
+  { key: 'lineFocus', label: 'READING.HELP.line-focus', options: LINE_FOCUS.map((lines) => ({ value: lines, label: `READING.HELP.line-focus-${lines}` })) },
 ];
 
 /** The reading-help section of the settings, in the book and the challenge screens; the choices apply at once. */
@@ -19,19 +28,19 @@ const SPACINGS: readonly { key: SpacingKey; label: string }[] = [
   styleUrl: '../panels/settings/setting-options.scss',
   template: `
     <h3 class="help-title">{{ 'READING.HELP.title' | translate }}</h3>
-    @for (spacing of spacings; track spacing.key) {
-      <p class="settings-label" [id]="'help-' + spacing.key">{{ spacing.label | translate }}</p>
-      <div class="option-row" role="group" [attr.aria-labelledby]="'help-' + spacing.key">
-        @for (step of steps; track step) {
+    @for (row of rows; track row.key) {
+      <p class="settings-label" [id]="'help-' + row.key">{{ row.label | translate }}</p>
+      <div class="option-row" role="group" [attr.aria-labelledby]="'help-' + row.key">
+        @for (option of row.options; track option.value) {
           <button
             type="button"
-            class="option spacing-option"
-            [attr.data-spacing]="spacing.key"
-            [class.selected]="help()[spacing.key] === step"
-            [attr.aria-pressed]="help()[spacing.key] === step"
-            (click)="choose(spacing.key, step)"
+            class="option help-option"
+            [attr.data-choice]="row.key"
+            [class.selected]="help()[row.key] === option.value"
+            [attr.aria-pressed]="help()[row.key] === option.value"
+            (click)="choose(row.key, option.value)"
           >
-            {{ 'READING.HELP.step-' + step | translate }}
+            {{ option.label | translate }}
           </button>
         }
       </div>
@@ -59,10 +68,9 @@ const SPACINGS: readonly { key: SpacingKey; label: string }[] = [
 export class ToolReadingHelpComponent {
   private readonly choices = inject(ReadingHelpChoices);
   protected readonly help = this.choices.help;
-  protected readonly spacings = SPACINGS;
-  protected readonly steps = SPACING_STEPS;
+  protected readonly rows = ROWS;
 
-  protected choose(key: SpacingKey, step: SpacingStep): void {
-    void this.choices.change({ [key]: step } as Partial<ReadingHelp>);
+  protected choose(key: ChoiceKey, value: number): void {
+    void this.choices.change({ [key]: value } as Partial<ReadingHelp>);
   }
 }

@@ -50,6 +50,8 @@ export class Narration implements PageShownListener, OnDestroy {
   readonly active = signal(false);
   readonly volume = signal(DEFAULT_NARRATION_VOLUME);
   readonly speaking = signal(false);
+  /** The mark around the word being spoken, for what follows the reading (the reading ruler). */
+  readonly spokenWord = signal<HTMLElement | null>(null);
 
   private page: HTMLElement | null = null;
   /** The events of a stopped reading are ignored. */
@@ -121,6 +123,7 @@ export class Narration implements PageShownListener, OnDestroy {
   stopReading(): void {
     this.readings.next();
     this.speaking.set(false);
+    this.spokenWord.set(null);
     if (this.page) unmarkSpokenWord(this.page);
     void this.speech.stop().catch(() => undefined);
   }
@@ -134,7 +137,7 @@ export class Narration implements PageShownListener, OnDestroy {
     try {
       await this.speech.speak(
         { text, volume: this.volume() / 100 },
-        { onWord: (index, length) => !stale() && markSpokenWord(page, index, length) },
+        { onWord: (index, length) => !stale() && this.spokenWord.set(markSpokenWord(page, index, length)) },
       );
     } catch (error) {
       if (!stale()) {
@@ -144,6 +147,7 @@ export class Narration implements PageShownListener, OnDestroy {
     } finally {
       if (!stale()) {
         this.speaking.set(false);
+        this.spokenWord.set(null);
         unmarkSpokenWord(page);
       }
     }
