@@ -98,7 +98,7 @@ describe('reading help', () => {
     await spacingOption(page, 'lineSpacing', 2).click();
     // 18 px text: 0.12 em, 0.2 em and a line of 2.2 times the size.
     await expect.poll(() => textLook(page)).toMatchObject({ letter: '2.16px', word: '3.6px', line: '39.6px' });
-    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false, lineFocus: 0 });
+    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false, lineFocus: 0, syllables: false });
     await page.locator('app-tool-reading-help').scrollIntoViewIfNeeded();
     await screenshot(page, 'reading-help-spacing');
 
@@ -210,6 +210,88 @@ describe('reading help', () => {
       .toBeGreaterThanOrEqual(3);
     await screenshot(page, 'reading-help-line-focus-narration');
     expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the syllable view shades every second syllable without touching the page, so its marks and narration stay on their words', async () => {
+    const { page, context, problems } = await openBookWithScriptedSpeech(browser, server);
+    const markup = () => page.locator('#book-content-container .current-page').evaluate((p) => p.innerHTML);
+    const before = await markup();
+    const shaded = () =>
+      page.evaluate(() => {
+        const shade = CSS.highlights.get('syllable-shade');
+        return shade ? Array.from(shade as unknown as Set<Range>, (r) => r.toString()) : [];
+      });
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'syllables', 1).click();
+    // «El bus se de-tu-vo al fi-nal del ca-mi-no de tie-rra…», after the chapter's title «Guar-dián … Ga-vio-tas».
+    await expect.poll(async () => (await shaded()).length).toBeGreaterThan(50);
+    const first = await shaded();
+    expect(first.slice(first.indexOf('tu'), first.indexOf('tu') + 4)).toEqual(['tu', 'nal', 'mi', 'rra']);
+    expect(await markup()).toBe(before);
+    expect(await storedHelp(page)).toMatchObject({ syllables: true });
+    await page.locator('#book-content-container .current-page').evaluate((p) => p.scrollIntoView());
+    await screenshot(page, 'reading-help-syllables-panel');
+    await closeTool(page);
+    await screenshot(page, 'reading-help-syllables');
+
+    // The regional word is still its own mark and opens its window.
+    const regional = page.locator('#book-content-container .current-page b.idioms[data-parent-id="10101"]');
+    expect(await regional.textContent()).toBe('polera');
+    await regional.click();
+    await expect.poll(() => page.locator('app-idiom-modal .idiom-country').count()).toBeGreaterThan(0);
+    await page.locator('app-idiom-modal .idiom-close').click();
+    await expect.poll(() => page.locator('app-idiom-modal').count()).toBe(0);
+
+    // Narration marks whole words; the shading is drawn again around the word's mark.
+    await openTool(page, 'Narrador', 'showNarrator');
+    await page.locator('app-tool-narrator .activate-narrator').click();
+    await closeTool(page);
+    await expect.poll(() => page.locator('#book-content-container .current-page .narration-word').textContent(), { timeout: 10_000 }).toBe('detuvo');
+    await expect.poll(async () => (await shaded()).includes('tu')).toBe(true);
+    await screenshot(page, 'reading-help-syllables-narration');
+    await openTool(page, 'Narrador', 'showNarrator');
+    await page.locator('app-tool-narrator .activate-narrator').click();
+    await closeTool(page);
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'syllables', 0).click();
+    await expect.poll(async () => (await shaded()).length).toBe(0);
+    expect(await markup()).toBe(before);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the reading help at 200 % text size', async () => {
+    const { page, context } = await openAssignedBook(browser, server);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await cdp.detach();
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'letterSpacing', 1).click();
+    await spacingOption(page, 'lineFocus', 1).click();
+    // Down to the reading help, scrolling the panel up and down only.
+    await page.locator('app-tool-reading-help').evaluate((help) => {
+      for (let el = help.parentElement; el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+          el.scrollTop += help.getBoundingClientRect().top - el.getBoundingClientRect().top;
+          el.scrollLeft = 0;
+          return;
+        }
+      }
+    });
+    // Every choice keeps its label within its box, and every box stays within the panel.
+    const clipped = await page.locator('app-tool-reading-help .help-option').evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent!.trim()));
+    expect(clipped).toEqual([]);
+    const wide = await page.locator('app-tool-reading-help .option-row').evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth + 1).length);
+    expect(wide).toBe(0);
+    expect(await page.locator('app-tool-reading-help').evaluate((h) => h.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
+    await screenshot(page, 'reading-help-200');
+    await page.locator('app-tool-settings').evaluate((settings) => settings.scrollIntoView({ block: 'start', inline: 'nearest' }));
+    await screenshot(page, 'reading-help-200-fonts');
+    await closeTool(page);
+    await screenshot(page, 'reading-help-200-page');
     await context.close();
   });
 });

@@ -23,9 +23,11 @@ export interface ReadingHelp {
   /** The easier font instead of the family of the reading configuration. */
   easierFont: boolean;
   lineFocus: LineFocusLines;
+  /** Every word shown split into its syllables. */
+  syllables: boolean;
 }
 
-export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0 };
+export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false };
 
 const step = (value: unknown): SpacingStep => ((SPACING_STEPS as readonly unknown[]).includes(value) ? (value as SpacingStep) : 0);
 
@@ -45,6 +47,7 @@ export function parseReadingHelp(text: string | null): ReadingHelp {
     wordSpacing: step(value.wordSpacing),
     lineSpacing: step(value.lineSpacing),
     easierFont: value.easierFont === true,
+    syllables: value.syllables === true,
     lineFocus: (LINE_FOCUS as readonly unknown[]).includes(value.lineFocus) ? (value.lineFocus as LineFocusLines) : 0,
   };
 }

@@ -32,6 +32,7 @@ import { ToolSettingsComponent } from '../../reading/panels/settings/tool-settin
 import { CHALLENGE_PICTURES } from '../challenge-pictures';
 import { LineFocus } from '../../reading/help/line-focus';
 import { ReadingHelpChoices } from '../../reading/help/reading-help-choices';
+import { SyllableView } from '../../reading/help/syllables/syllable-view';
 import { readingHelpStyle } from '../../reading/help/reading-help-style';
 import { ToolReadingHelpComponent } from '../../reading/help/tool-reading-help.component';
 import { CHALLENGE_HOME_URL } from '../exit-challenge.component';
@@ -62,7 +63,7 @@ export const LOAD_ERROR = 'Unable to get the a challenge for the user';
     ToolQuestionChallengeComponent,
     PanelFocusDirective,
   ],
-  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices, LineFocus],
+  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices, LineFocus, SyllableView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading-challenge.page.html',
   styleUrl: './reading-challenge.page.scss',
@@ -103,11 +104,22 @@ export class ReadingChallengePage implements OnDestroy {
 
   constructor() {
     const lineFocus = inject(LineFocus);
-    // Each challenge's text gets the ruler from its first line.
+    const syllables = inject(SyllableView);
+    // Each challenge's text gets its syllables, and the ruler from its first line.
     effect(() => {
       const text = this.text()?.nativeElement;
       this.challenge();
-      if (text) untracked(() => afterNextRender(() => lineFocus.attach(text, text), { injector: this.injector }));
+      if (text) {
+        untracked(() =>
+          afterNextRender(
+            () => {
+              syllables.attach(text);
+              lineFocus.attach(text, text);
+            },
+            { injector: this.injector },
+          ),
+        );
+      }
     });
     void this.init();
     afterNextRender(() => void this.measure(0));

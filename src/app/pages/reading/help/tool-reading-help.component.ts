@@ -3,12 +3,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LINE_FOCUS, ReadingHelp, SPACING_STEPS } from '../../../data/reading-help/reading-help';
 import { ReadingHelpChoices } from './reading-help-choices';
 
-type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus';
+type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus' | 'syllables';
 
 interface ChoiceRow {
   key: ChoiceKey;
   label: string;
-  options: readonly { value: number; label: string }[];
+  options: readonly { value: number | boolean; label: string }[];
 }
 
 const spacingRow = (key: ChoiceKey, label: string): ChoiceRow => ({ key, label, options: SPACING_STEPS.map((step) => ({ value: step, label: `READING.HELP.step-${step}` })) });
@@ -17,6 +17,14 @@ const ROWS: readonly ChoiceRow[] = [
   spacingRow('letterSpacing', 'READING.HELP.letter-spacing'),
   spacingRow('wordSpacing', 'READING.HELP.word-spacing'),
   spacingRow('lineSpacing', 'READING.HELP.line-spacing'),
+  {
+    key: 'syllables',
+    label: 'READING.HELP.syllables',
+    options: [
+      { value: false, label: 'READING.HELP.off' },
+      { value: true, label: 'READING.HELP.on' },
+    ],
+  },
   { key: 'lineFocus', label: 'READING.HELP.line-focus', options: LINE_FOCUS.map((lines) => ({ value: lines, label: `READING.HELP.line-focus-${lines}` })) },
 ];
 
@@ -31,7 +39,7 @@ const ROWS: readonly ChoiceRow[] = [
     @for (row of rows; track row.key) {
       <p class="settings-label" [id]="'help-' + row.key">{{ row.label | translate }}</p>
       <div class="option-row" role="group" [attr.aria-labelledby]="'help-' + row.key">
-        @for (option of row.options; track option.value) {
+        @for (option of row.options; track $index) {
           <button
             type="button"
             class="option help-option"
@@ -54,10 +62,13 @@ const ROWS: readonly ChoiceRow[] = [
       margin: 8px 0 4px;
       font-size: 1.125rem;
     }
+    // At a large text size the choices go onto more rows rather than out of the panel.
     .option-row {
+      flex-wrap: wrap;
       gap: 7px;
     }
     .option {
+      flex: 1 1 6rem;
       padding: 4px;
       border: 2px solid rgba(255, 255, 255, 0.7);
       border-radius: 10px;
@@ -70,7 +81,7 @@ export class ToolReadingHelpComponent {
   protected readonly help = this.choices.help;
   protected readonly rows = ROWS;
 
-  protected choose(key: ChoiceKey, value: number): void {
+  protected choose(key: ChoiceKey, value: number | boolean): void {
     void this.choices.change({ [key]: value } as Partial<ReadingHelp>);
   }
 }

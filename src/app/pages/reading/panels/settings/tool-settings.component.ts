@@ -66,8 +66,19 @@ import { FONT_FAMILIES, FONT_SIZES } from './reading-fonts';
     .sizes .option + .option {
       border-left: 2px solid rgba(255, 255, 255, 0.7);
     }
+    // At a large text size the five sizes would push the panel past the screen: they wrap instead.
+    .sizes {
+      flex-wrap: wrap;
+    }
+    .sizes .option {
+      flex: 1 1 3rem;
+    }
     .families {
+      flex-wrap: wrap;
       gap: 7px;
+    }
+    .families .option {
+      flex: 1 1 3.5rem;
     }
     .families .option {
       border: 2px solid rgba(255, 255, 255, 0.7);
