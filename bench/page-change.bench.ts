@@ -3,7 +3,8 @@
 // the same wrapping and the same note placement on the same markup in the same page. Runs the built app (npm run build:e2e)
 // against the demo back end; the book, its chapter files and the progress answers are served by routes
 // of the browser, so the demo catalogue is left as it is. Both sides end with the same layout read, which
-// the screen makes to place its footer. Prints typical times and their ratio.
+// the screen makes to place its footer. Prints typical times and their ratio. BENCH_SYLLABLES=1 runs it with the
+// reading help's syllable view on, as the pupil's stored choice.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
@@ -13,6 +14,7 @@ const PAGES = 300;
 const CHAPTERS = 10;
 const PER_CHAPTER = PAGES / CHAPTERS;
 const ROUNDS = 60;
+const SYLLABLES = process.env['BENCH_SYLLABLES'] === '1';
 const TARGET_RATIO = 1.5;
 const FRAME_MS = 16;
 
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-CL', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript(instrumentFrames);
+    if (SYLLABLES) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reading-help', JSON.stringify({ syllables: true })));
     await serveLongBook(page);
     await page.goto(server.baseUrl);
     await signIn(page, 'lector', 'lector123');
@@ -266,7 +269,7 @@ async function main(): Promise<void> {
     const appMs = typical(valid);
     const minimalMs = typical(minimal);
     const ratio = appMs / Math.max(minimalMs, 0.001);
-    console.log(`page change on a book of ${PAGES} pages, 20 highlights, 10 regional words and 10 notes a page, ${ROUNDS} rounds (mean of the middle 80 %)`);
+    console.log(`page change on a book of ${PAGES} pages, 20 highlights, 10 regional words and 10 notes a page, ${ROUNDS} rounds (mean of the middle 80 %)${SYLLABLES ? ', syllable view on' : ''}`);
     console.log(`  swap work in the screen's frame : ${appMs.toFixed(3)} ms`);
     console.log(`  minimal swap and marks, same markup : ${minimalMs.toFixed(3)} ms`);
     console.log(`  ratio                           : ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoServer, screenshot, useDemo } from './harness';
-import { openAssignedBook, openTool, readingState, reopenBook } from './reading.helpers';
+import { expectShown, openAssignedBook, openTool, readingState, reopenBook } from './reading.helpers';
 import { openBookWithScriptedSpeech } from './speech.helpers';
 
 /** The spacing and font of the first paragraph of the page on show (or of `selector`). */
@@ -98,7 +98,7 @@ describe('reading help', () => {
     await spacingOption(page, 'lineSpacing', 2).click();
     // 18 px text: 0.12 em, 0.2 em and a line of 2.2 times the size.
     await expect.poll(() => textLook(page)).toMatchObject({ letter: '2.16px', word: '3.6px', line: '39.6px' });
-    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false, lineFocus: 0, syllables: false });
+    expect(await storedHelp(page)).toEqual({ letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: false, lineFocus: 0, syllables: false, tapToHear: false });
     await page.locator('app-tool-reading-help').scrollIntoViewIfNeeded();
     await screenshot(page, 'reading-help-spacing');
 
@@ -230,7 +230,7 @@ describe('reading help', () => {
     const first = await shaded();
     expect(first.slice(first.indexOf('tu'), first.indexOf('tu') + 4)).toEqual(['tu', 'nal', 'mi', 'rra']);
     expect(await markup()).toBe(before);
-    expect(await storedHelp(page)).toMatchObject({ syllables: true });
+    expect(await storedHelp(page)).toMatchObject({ syllables: true, tapToHear: false });
     await page.locator('#book-content-container .current-page').evaluate((p) => p.scrollIntoView());
     await screenshot(page, 'reading-help-syllables-panel');
     await closeTool(page);
@@ -292,6 +292,66 @@ describe('reading help', () => {
     await screenshot(page, 'reading-help-200-fonts');
     await closeTool(page);
     await screenshot(page, 'reading-help-200-page');
+    await context.close();
+  });
+
+  it('a tapped word is spoken and its meaning shown, offline from the words looked up; a swipe still turns the page', async () => {
+    const { page, context, problems } = await openBookWithScriptedSpeech(browser, server);
+    const spoken = () => page.evaluate(() => (window as unknown as { __speech: { spoken: string[] } }).__speech.spoken);
+    const toast = () => page.locator('ion-toast').last().evaluate((t) => String((t as HTMLIonToastElement).message ?? ''));
+    /** Where the word `word` of the page shown is on screen. */
+    const wordOnPage = (word: string) =>
+      page.evaluate((word) => {
+        const walker = document.createTreeWalker(document.querySelector('#book-content-container .current-page')!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          const at = node.data.search(new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'u'));
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at + 1);
+          range.setEnd(node, at + 2);
+          range.startContainer.parentElement!.scrollIntoView({ block: 'center' });
+          const box = range.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }
+        return null;
+      }, word);
+
+    await openTool(page, 'Ajustes', 'showSettings');
+    await spacingOption(page, 'tapToHear', 1).click();
+    expect(await storedHelp(page)).toMatchObject({ tapToHear: true });
+    await closeTool(page);
+
+    const faro = await wordOnPage('faro');
+    // The panel has slid away from the text.
+    const onPage = (at: { x: number; y: number }) => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.current-page'), at);
+    await expect.poll(() => onPage(faro!)).toBe(true);
+    await page.mouse.click(faro!.x, faro!.y);
+    await expect.poll(spoken).toContain('faro');
+    await expect.poll(toast).toMatch(/^faro: \(Sustantivo\) /);
+    await screenshot(page, 'reading-help-tap-word');
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+
+    // Offline, the word looked up before still shows its meaning.
+    await server.setOffline(true);
+    await page.context().setOffline(true);
+    const again = await wordOnPage('faro');
+    await expect.poll(() => onPage(again!)).toBe(true);
+    await page.mouse.click(again!.x, again!.y);
+    await expect.poll(async () => (await spoken()).filter((t) => t === 'faro').length).toBe(2);
+    await expect.poll(toast).toMatch(/^faro: \(Sustantivo\) /);
+    await screenshot(page, 'reading-help-tap-word-offline');
+    await server.setOffline(false);
+    await page.context().setOffline(false);
+
+    // A drag across the page turns it and speaks nothing.
+    const before = (await spoken()).length;
+    await page.mouse.move(330, 400);
+    await page.mouse.down();
+    for (let x = 330; x >= 60; x -= 30) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expectShown(page, 2);
+    expect((await spoken()).slice(before).filter((t) => !t.includes(' '))).toEqual([]);
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 });

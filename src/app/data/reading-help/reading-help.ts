@@ -25,9 +25,11 @@ export interface ReadingHelp {
   lineFocus: LineFocusLines;
   /** Every word shown split into its syllables. */
   syllables: boolean;
+  /** A tap on a word speaks it and shows its meaning. */
+  tapToHear: boolean;
 }
 
-export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false };
+export const DEFAULT_READING_HELP: ReadingHelp = { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false, tapToHear: false };
 
 const step = (value: unknown): SpacingStep => ((SPACING_STEPS as readonly unknown[]).includes(value) ? (value as SpacingStep) : 0);
 
@@ -48,6 +50,7 @@ export function parseReadingHelp(text: string | null): ReadingHelp {
     lineSpacing: step(value.lineSpacing),
     easierFont: value.easierFont === true,
     syllables: value.syllables === true,
+    tapToHear: value.tapToHear === true,
     lineFocus: (LINE_FOCUS as readonly unknown[]).includes(value.lineFocus) ? (value.lineFocus as LineFocusLines) : 0,
   };
 }

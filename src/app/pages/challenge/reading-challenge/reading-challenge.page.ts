@@ -33,6 +33,8 @@ import { CHALLENGE_PICTURES } from '../challenge-pictures';
 import { LineFocus } from '../../reading/help/line-focus';
 import { ReadingHelpChoices } from '../../reading/help/reading-help-choices';
 import { SyllableView } from '../../reading/help/syllables/syllable-view';
+import { WordTap } from '../../reading/help/word-tap';
+import { provideSpeech } from '../../../platform/speech/provide-speech';
 import { readingHelpStyle } from '../../reading/help/reading-help-style';
 import { ToolReadingHelpComponent } from '../../reading/help/tool-reading-help.component';
 import { CHALLENGE_HOME_URL } from '../exit-challenge.component';
@@ -63,7 +65,7 @@ export const LOAD_ERROR = 'Unable to get the a challenge for the user';
     ToolQuestionChallengeComponent,
     PanelFocusDirective,
   ],
-  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices, LineFocus, SyllableView],
+  providers: [{ provide: SHOWN_TOOL, useFactory: () => inject(Store).selectSignal(selectChallengeShowTool) }, ReadingHelpChoices, LineFocus, SyllableView, WordTap, provideSpeech()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reading-challenge.page.html',
   styleUrl: './reading-challenge.page.scss',
@@ -105,6 +107,7 @@ export class ReadingChallengePage implements OnDestroy {
   constructor() {
     const lineFocus = inject(LineFocus);
     const syllables = inject(SyllableView);
+    const wordTap = inject(WordTap);
     // Each challenge's text gets its syllables, and the ruler from its first line.
     effect(() => {
       const text = this.text()?.nativeElement;
@@ -115,6 +118,7 @@ export class ReadingChallengePage implements OnDestroy {
             () => {
               syllables.attach(text);
               lineFocus.attach(text, text);
+              wordTap.attach(text);
             },
             { injector: this.injector },
           ),

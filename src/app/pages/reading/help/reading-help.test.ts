@@ -31,7 +31,7 @@ describe('reading help', () => {
   it('keeps each spacing step under one entry and opens the next screen with it', async () => {
     const storage = new MemoryKeyValueStore();
     const first = await open(storage);
-    expect(first.pressed()).toEqual(['letterSpacing:READING.HELP.step-0', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-0', 'syllables:READING.HELP.off', 'lineFocus:READING.HELP.line-focus-0']);
+    expect(first.pressed()).toEqual(['letterSpacing:READING.HELP.step-0', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-0', 'syllables:READING.HELP.off', 'tapToHear:READING.HELP.off', 'lineFocus:READING.HELP.line-focus-0']);
 
     first.tap('letterSpacing', 2);
     first.tap('lineSpacing', 1);
@@ -39,9 +39,9 @@ describe('reading help', () => {
     first.tap('syllables', 1);
     await first.fixture.whenStable();
     first.fixture.detectChanges();
-    const chosen = ['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1', 'syllables:READING.HELP.on', 'lineFocus:READING.HELP.line-focus-3'];
+    const chosen = ['letterSpacing:READING.HELP.step-2', 'wordSpacing:READING.HELP.step-0', 'lineSpacing:READING.HELP.step-1', 'syllables:READING.HELP.on', 'tapToHear:READING.HELP.off', 'lineFocus:READING.HELP.line-focus-3'];
     expect(first.pressed()).toEqual(chosen);
-    expect(JSON.parse(storage.data.get(READING_HELP_KEY)!)).toEqual({ letterSpacing: 2, wordSpacing: 0, lineSpacing: 1, easierFont: false, lineFocus: 3, syllables: true });
+    expect(JSON.parse(storage.data.get(READING_HELP_KEY)!)).toEqual({ letterSpacing: 2, wordSpacing: 0, lineSpacing: 1, easierFont: false, lineFocus: 3, syllables: true, tapToHear: false });
 
     const next = await open(storage);
     expect(next.pressed()).toEqual(chosen);
@@ -49,20 +49,20 @@ describe('reading help', () => {
 
   it('keeps a choice made before the stored entry was read', async () => {
     const storage = new MemoryKeyValueStore();
-    storage.data.set(READING_HELP_KEY, JSON.stringify({ letterSpacing: 1, wordSpacing: 1, lineSpacing: 1, easierFont: true, lineFocus: 1, syllables: true }));
+    storage.data.set(READING_HELP_KEY, JSON.stringify({ letterSpacing: 1, wordSpacing: 1, lineSpacing: 1, easierFont: true, lineFocus: 1, syllables: true, tapToHear: false }));
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: storage }, ReadingHelpChoices] });
     const choices = TestBed.inject(ReadingHelpChoices);
     const change = choices.change({ wordSpacing: 2 });
     await choices.loaded;
     await change;
-    expect(choices.help()).toEqual({ letterSpacing: 0, wordSpacing: 2, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false });
+    expect(choices.help()).toEqual({ letterSpacing: 0, wordSpacing: 2, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false, tapToHear: false });
   });
 
   it.each([
-    { help: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false }, style: {} },
-    { help: { letterSpacing: 1, wordSpacing: 2, lineSpacing: 0, easierFont: false, lineFocus: 3, syllables: false }, style: { 'letter-spacing': '0.06em', 'word-spacing': '0.4em' } },
+    { help: { letterSpacing: 0, wordSpacing: 0, lineSpacing: 0, easierFont: false, lineFocus: 0, syllables: false, tapToHear: false }, style: {} },
+    { help: { letterSpacing: 1, wordSpacing: 2, lineSpacing: 0, easierFont: false, lineFocus: 3, syllables: false, tapToHear: false }, style: { 'letter-spacing': '0.06em', 'word-spacing': '0.4em' } },
     {
-      help: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: true, lineFocus: 1, syllables: false },
+      help: { letterSpacing: 2, wordSpacing: 1, lineSpacing: 2, easierFont: true, lineFocus: 1, syllables: false, tapToHear: false },
       style: { 'letter-spacing': '0.12em', 'word-spacing': '0.2em', 'line-height': '2.2', 'font-family': EASIER_FONT_FAMILY },
     },
   ] as const)('lays only the steps turned on over the text ($help)', ({ help, style }) => {

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LINE_FOCUS, ReadingHelp, SPACING_STEPS } from '../../../data/reading-help/reading-help';
 import { ReadingHelpChoices } from './reading-help-choices';
 
-type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus' | 'syllables';
+type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus' | 'syllables' | 'tapToHear';
 
 interface ChoiceRow {
   key: ChoiceKey;
@@ -13,18 +13,21 @@ interface ChoiceRow {
 
 const spacingRow = (key: ChoiceKey, label: string): ChoiceRow => ({ key, label, options: SPACING_STEPS.map((step) => ({ value: step, label: `READING.HELP.step-${step}` })) });
 
+const onOff = (key: ChoiceKey, label: string): ChoiceRow => ({
+  key,
+  label,
+  options: [
+    { value: false, label: 'READING.HELP.off' },
+    { value: true, label: 'READING.HELP.on' },
+  ],
+});
+
 const ROWS: readonly ChoiceRow[] = [
   spacingRow('letterSpacing', 'READING.HELP.letter-spacing'),
   spacingRow('wordSpacing', 'READING.HELP.word-spacing'),
   spacingRow('lineSpacing', 'READING.HELP.line-spacing'),
-  {
-    key: 'syllables',
-    label: 'READING.HELP.syllables',
-    options: [
-      { value: false, label: 'READING.HELP.off' },
-      { value: true, label: 'READING.HELP.on' },
-    ],
-  },
+  onOff('syllables', 'READING.HELP.syllables'),
+  onOff('tapToHear', 'READING.HELP.tap-to-hear'),
   { key: 'lineFocus', label: 'READING.HELP.line-focus', options: LINE_FOCUS.map((lines) => ({ value: lines, label: `READING.HELP.line-focus-${lines}` })) },
 ];
 
