@@ -220,7 +220,7 @@ describe('reading help', () => {
     const shaded = () =>
       page.evaluate(() => {
         const shade = CSS.highlights.get('syllable-shade');
-        return shade ? Array.from(shade as unknown as Set<Range>, (r) => r.toString()) : [];
+        return shade ? Array.from(shade as unknown as Set<StaticRange>, (r) => (r.startContainer as Text).data.slice(r.startOffset, r.endOffset)) : [];
       });
 
     await openTool(page, 'Ajustes', 'showSettings');

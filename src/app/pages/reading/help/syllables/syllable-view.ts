@@ -11,8 +11,8 @@ export const SYLLABLE_HIGHLIGHT = 'syllable-shade';
  * Every second syllable of each word of `root`, as ranges over its text nodes. The page's markup is not
  * touched, so highlights, notes, regional words, the dictionary and narration go on finding their words.
  */
-export function shadedSyllables(root: Element): Range[] {
-  const ranges: Range[] = [];
+export function shadedSyllables(root: Element): StaticRange[] {
+  const ranges: StaticRange[] = [];
   const doc = root.ownerDocument;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -23,10 +23,9 @@ export function shadedSyllables(root: Element): Range[] {
       index = span.start === previousEnd ? index + 1 : 0;
       previousEnd = span.end;
       if (index % 2 === 0) continue;
-      const range = doc.createRange();
-      range.setStart(node, span.start);
-      range.setEnd(node, span.end);
-      ranges.push(range);
+      // Static ranges: live ones would each be updated by every later change to the document (the next
+      // page's marks split hundreds of text nodes), which made the page change twice as slow.
+      ranges.push(new StaticRange({ startContainer: node, startOffset: span.start, endContainer: node, endOffset: span.end }));
     }
   }
   return ranges;
@@ -35,7 +34,7 @@ export function shadedSyllables(root: Element): Range[] {
 /**
  * The syllable view: shades alternate syllables through the browser's highlight registry (a web view
  * without it shows the text as it is). Drawn again when a page is shown and while narration moves its
- * mark, which re-parents the text of the spoken word.
+ * mark, which splits and re-parents the text of the spoken word.
  */
 @Injectable()
 export class SyllableView implements PageShownListener, OnDestroy {
@@ -58,12 +57,16 @@ export class SyllableView implements PageShownListener, OnDestroy {
     this.draw();
   }
 
+  /** Drawn in the next frame: the page change's own frame stays as short as without the syllables. */
   pageShown(shown: ShownPage): void {
-    this.attach(shown.element);
+    this.root = shown.element;
+    this.schedule();
   }
 
   private schedule(): void {
-    if (this.frame || typeof requestAnimationFrame === 'undefined') return this.draw();
+    if (typeof requestAnimationFrame === 'undefined') return this.draw();
+    // One drawing per frame, whatever asked for it meanwhile.
+    if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.draw();
