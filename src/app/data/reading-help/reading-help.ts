@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value.port';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
 
 /**
  * The pupil's reading help, kept on the phone under one entry for every book and challenge. It is the

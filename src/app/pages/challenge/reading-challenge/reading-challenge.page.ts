@@ -34,7 +34,7 @@ import { LineFocus } from '../../reading/help/line-focus';
 import { ReadingHelpChoices } from '../../reading/help/reading-help-choices';
 import { SyllableView } from '../../reading/help/syllables/syllable-view';
 import { WordTap } from '../../reading/help/word-tap';
-import { provideSpeech } from '../../../platform/speech/provide-speech';
+import { provideSpeech } from '@platform/speech/provide-speech';
 import { readingHelpStyle } from '../../reading/help/reading-help-style';
 import { ToolReadingHelpComponent } from '../../reading/help/tool-reading-help.component';
 import { CHALLENGE_HOME_URL } from '../exit-challenge.component';

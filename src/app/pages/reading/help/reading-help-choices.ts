@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { DEFAULT_READING_HELP, ReadingHelp, ReadingHelpStorage } from '../../../data/reading-help/reading-help';
+import { DEFAULT_READING_HELP, ReadingHelp, ReadingHelpStorage } from '@data/reading-help/reading-help';
 
 /**
  * The reading help of the screen open (a book or a challenge), read from the phone when the screen opens

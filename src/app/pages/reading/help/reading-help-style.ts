@@ -1,4 +1,4 @@
-import { ReadingHelp, SpacingStep } from '../../../data/reading-help/reading-help';
+import { ReadingHelp, SpacingStep } from '@data/reading-help/reading-help';
 import { EASIER_FONT_FAMILY } from '../panels/settings/reading-fonts';
 
 /** What each spacing step adds; step 0 leaves the screen's own spacing. */

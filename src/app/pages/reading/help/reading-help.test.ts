@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { READING_HELP_KEY } from '../../../data/reading-help/reading-help';
-import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value.port';
-import { MemoryKeyValueStore } from '../../../platform/key-value/memory-key-value.store';
+import { READING_HELP_KEY } from '@data/reading-help/reading-help';
+import { KEY_VALUE_STORE } from '@platform/key-value/key-value.port';
+import { MemoryKeyValueStore } from '@platform/key-value/memory-key-value.store';
 import { ReadingHelpChoices } from './reading-help-choices';
 import { EASIER_FONT_FAMILY } from '../panels/settings/reading-fonts';
 import { readingHelpStyle } from './reading-help-style';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LINE_FOCUS, ReadingHelp, SPACING_STEPS } from '../../../data/reading-help/reading-help';
+import { LINE_FOCUS, ReadingHelp, SPACING_STEPS } from '@data/reading-help/reading-help';
 import { ReadingHelpChoices } from './reading-help-choices';
 
 type ChoiceKey = 'letterSpacing' | 'wordSpacing' | 'lineSpacing' | 'lineFocus' | 'syllables' | 'tapToHear';

@@ -1,8 +1,8 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ToastService } from '../../../core/notices/toast.service';
-import { DictionaryService } from '../../../data/dictionary/dictionary.service';
-import { SPEECH } from '../../../platform/speech/speech.port';
+import { ToastService } from '@core/notices/toast.service';
+import { DictionaryService } from '@data/dictionary/dictionary.service';
+import { SPEECH } from '@platform/speech/speech.port';
 import { Narration } from '../narration/narration.service';
 import { meaningsOf } from '../panels/dictionary/meanings';
 import { NOT_FOUND_KEY } from '../panels/dictionary/tool-dictionary.component';
