@@ -1,5 +1,5 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -15,10 +15,34 @@ function newestSource(dir: string): number {
   return newest;
 }
 
-/** The unit tests run before the full build: compile the demo back end when its build is missing or older than its sources. */
-function ensureBuilt(): void {
-  if (existsSync(MAIN) && statSync(MAIN).mtimeMs >= newestSource(join(SERVER, 'src'))) return;
-  execFileSync(process.execPath, [join('node_modules', 'typescript', 'bin', 'tsc'), '-p', join(SERVER, 'tsconfig.json')], { stdio: 'inherit' });
+const BUILD_LOCK = join(SERVER, '.build-lock');
+const BUILD_LOCK_STALE_MS = 120_000;
+
+const isBuilt = () => existsSync(MAIN) && statSync(MAIN).mtimeMs >= newestSource(join(SERVER, 'src'));
+
+/**
+ * The unit tests run before the full build: compile the demo back end when its build is missing or
+ * older than its sources. Test files run side by side, so one compiles while the others wait for it:
+ * a server started from a half-written build fails to load.
+ */
+async function ensureBuilt(): Promise<void> {
+  // A build under way may already have written main.js but not the rest: wait for its lock too.
+  while (!isBuilt() || existsSync(BUILD_LOCK)) {
+    try {
+      closeSync(openSync(BUILD_LOCK, 'wx'));
+    } catch {
+      // Another test file is compiling; a lock left by a crashed run is taken over once stale.
+      const lock = statSync(BUILD_LOCK, { throwIfNoEntry: false });
+      if (lock && Date.now() - lock.mtimeMs > BUILD_LOCK_STALE_MS) rmSync(BUILD_LOCK, { force: true });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      continue;
+    }
+    try {
+      if (!isBuilt()) execFileSync(process.execPath, [join('node_modules', 'typescript', 'bin', 'tsc'), '-p', join(SERVER, 'tsconfig.json')], { stdio: 'inherit' });
+    } finally {
+      rmSync(BUILD_LOCK, { force: true });
+    }
+  }
 }
 
 function freePort(): Promise<number> {
@@ -48,7 +72,7 @@ export interface RunningDemoServer {
 
 /** The demo back end in test mode on a free port, as its own process. */
 export async function startDemoBackEnd(): Promise<RunningDemoServer> {
-  ensureBuilt();
+  await ensureBuilt();
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const log: string[] = [];
