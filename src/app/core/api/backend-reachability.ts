@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpEvent, HttpEventType } from '@angular/common/http';
 import { Injectable, signal } from '@angular/core';
-import { finalize, Observable, Subject, tap, TimeoutError } from 'rxjs';
+import { defer, finalize, Observable, Subject, tap, TimeoutError } from 'rxjs';
 import { UNREACHABLE_AFTER_MS } from './request-limits';
 
 /** Statuses with which a gateway says the back end behind it cannot be reached. */
@@ -51,30 +51,26 @@ export class BackendReachability {
 
   /** Follows one call to the own back end: its answer, its failure, or its silence past the limit. */
   watch<T>(call: Observable<HttpEvent<T>>, trial: boolean): Observable<HttpEvent<T>> {
-    return new Observable<HttpEvent<T>>((subscriber) => {
+    return defer(() => {
       let answered = false;
       const silence = setTimeout(() => {
         if (!answered) this.markLost();
       }, UNREACHABLE_AFTER_MS);
-      const subscription = call
-        .pipe(
-          tap({
-            next: (event) => {
-              if (answered || !isAnswer(event)) return;
-              answered = true;
-              clearTimeout(silence);
-              this.noteAnswer();
-            },
-          }),
-          finalize(() => {
-            clearTimeout(silence);
-            if (trial) this.trialInFlight = false;
-          }),
-        )
-        .subscribe(subscriber);
-      return () => subscription.unsubscribe();
+      return call.pipe(
+        tap((event) => {
+          if (answered || !isAnswer(event)) return;
+          answered = true;
+          clearTimeout(silence);
+          this.noteAnswer();
+        }),
+        finalize(() => {
+          clearTimeout(silence);
+          if (trial) this.trialInFlight = false;
+        }),
+      );
     });
   }
+
 
   /** A failed call: out of reach, or answered with a refusal (which shows the back end is there). */
   noteFailure(error: unknown): void {

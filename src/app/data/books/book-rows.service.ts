@@ -5,6 +5,7 @@ import { DbService } from '../db/db.service';
 import { BOOK_ENTITY } from '../db/network-operation.entity';
 import { NetworkOperationsService } from '../network-operations/network-operations.service';
 import { BookChapterService } from './book-chapter.service';
+import { CATALOGUE_ENTRY_COLUMNS } from './catalogue-entries';
 import { BookChapterDTO, BookDTO, BookUserCatalogDTO } from './book.models';
 
 const B = BookEntity;
@@ -14,21 +15,7 @@ const B = BookEntity;
  * entry (the recommended book, a summary of a book outside the pupil's catalogue) takes them from the
  * stored row, so that refreshing the book's own data never blanks the pupil's progress.
  */
-const CATALOG_COLUMNS: readonly string[] = [
-  'bookUserCatalogId',
-  'lastAccessDate',
-  'startReadingDate',
-  'assignment',
-  'bookState',
-  'currentChapter',
-  'currentPage',
-  'currentGlobalPage',
-  'progressPercentage',
-  'evaluationDate',
-  'createdDate',
-  'lastModifiedDate',
-  'synchronized',
-];
+const CATALOG_COLUMNS: readonly string[] = [...CATALOGUE_ENTRY_COLUMNS, 'createdDate', 'lastModifiedDate', 'synchronized'];
 
 /** The progress columns and the flag that says they have not reached the back end yet. */
 const QUEUED_PROGRESS_COLUMNS: readonly string[] = [...B.BOOK_PROGRESS_COLUMNS, 'synchronized'];

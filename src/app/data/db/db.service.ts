@@ -75,7 +75,7 @@ export class DbService {
     if (!entities || entities.length === 0) throw new Error(EMPTY_LIST);
     const keys = primitiveKeys(entities[0]);
     const statement = insertStatement(table, keys);
-    await this.batch(entities.map((entity) => [statement, sanitizedValues(entity, keys)] as const));
+    await this.sqlBatch(entities.map((entity) => [statement, sanitizedValues(entity, keys)] as const));
     return entities;
   }
 
@@ -148,7 +148,7 @@ export class DbService {
       entries.push([updateSql, [...sanitizedValues(entity, keys), (entity as EntitySource)[idColumn] as SqlValue]]);
     }
     for (const entity of inserts) entries.push([insertSql, sanitizedValues(entity, keys)]);
-    await this.batch(entries);
+    await this.sqlBatch(entries);
     return entities;
   }
 
@@ -161,10 +161,6 @@ export class DbService {
     return this.execute(statement, parameters as SqlValue[]);
   }
 
-  /** Plain statements run in one transaction: none of them is applied when one fails. */
-  sqlBatch(entries: readonly SqlBatchEntry[]): Promise<void> {
-    return this.batch(entries);
-  }
 
   // ---- reads ----
 
@@ -229,7 +225,8 @@ export class DbService {
     return this.local.handle().executeSql(statement, parameters);
   }
 
-  private async batch(entries: readonly SqlBatchEntry[]): Promise<void> {
+  /** Plain statements run in one transaction: none of them is applied when one fails. */
+  async sqlBatch(entries: readonly SqlBatchEntry[]): Promise<void> {
     return this.local.handle().sqlBatch(entries);
   }
 }
